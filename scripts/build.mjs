@@ -1,0 +1,92 @@
+// Builds the page into dist/public and the stand-in into dist/server.
+// The page's scripts are classic scripts with stable names (requested with the
+// release query), so every entry is bundled as an IIFE with a fixed file name.
+import { execFileSync } from "node:child_process";
+import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import * as esbuild from "esbuild";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const out = join(root, "dist/public");
+const nm = (p) => join(root, "node_modules", p);
+
+/** The backend host the page talks to; empty means the page's own origin. */
+const backendUrl = (process.env.LUMIVAR_BACKEND_URL ?? "").replace(/\/+$/, "");
+
+rmSync(out, { recursive: true, force: true });
+mkdirSync(out, { recursive: true });
+
+// Generated sources (icon map) come first: the main script imports them.
+for (const gen of ["scripts/genIcons.mjs"]) {
+  if (existsSync(join(root, gen))) execFileSync(process.execPath, [join(root, gen)], { stdio: "inherit" });
+}
+
+/** Classic scripts: entry -> file name in dist/public. */
+const classicScripts = [
+  { entry: "src/shell/main.ts", file: "app.js" },
+  { entry: "src/messaging/FormulaSVG/entry.ts", file: "FormulaSVG.js" },
+];
+
+await Promise.all(
+  classicScripts.map(({ entry, file }) =>
+    esbuild.build({
+      entryPoints: [join(root, entry)],
+      outfile: join(out, file),
+      bundle: true,
+      format: "iife",
+      target: ["es2020", "chrome90"],
+      minify: true,
+      legalComments: "none",
+      logLevel: "warning",
+      define: { "process.env.NODE_ENV": '"production"' },
+    }),
+  ),
+);
+
+// Static assets: the page, its style sheet, the logo, the licences text.
+cpSync(join(root, "src/assets"), out, {
+  recursive: true,
+  filter: (src) => !src.endsWith(".test.ts"),
+});
+
+// The page's settings: the backend address in a meta tag and in the policy's connect-src.
+const indexPath = join(out, "index.html");
+if (existsSync(indexPath)) {
+  const connect = backendUrl ? `'self' ${new URL(backendUrl).origin}` : "'self'";
+  const html = readFileSync(indexPath, "utf8")
+    .replaceAll("%BACKEND_URL%", backendUrl)
+    .replaceAll("%CONNECT_SRC%", connect);
+  writeFileSync(indexPath, html);
+}
+
+// Fonts of the page (Latin subsets of Manrope and Inter).
+mkdirSync(join(out, "fonts"), { recursive: true });
+for (const [pkg, name] of [
+  ["@fontsource/manrope", "manrope"],
+  ["@fontsource/inter", "inter"],
+]) {
+  for (const weight of [400, 500, 600, 700, 800]) {
+    const src = nm(`${pkg}/files/${name}-latin-${weight}-normal.woff2`);
+    if (existsSync(src)) cpSync(src, join(out, "fonts", `${name}-${weight}.woff2`));
+  }
+}
+
+// The LaTeX-to-MathML renderer and its style sheet with its font, served as they come.
+cpSync(nm("temml/dist/temml.min.js"), join(out, "temml.min.js"));
+cpSync(nm("temml/dist/Temml-Local.css"), join(out, "math.css"));
+cpSync(nm("temml/dist/Temml.woff2"), join(out, "Temml.woff2"));
+
+// The stand-in server.
+await esbuild.build({
+  entryPoints: [join(root, "backend/main.ts")],
+  outfile: join(root, "dist/server/server.js"),
+  bundle: true,
+  platform: "node",
+  format: "esm",
+  target: "node20",
+  packages: "external",
+  logLevel: "warning",
+  sourcemap: true,
+});
+console.log("built dist/public and dist/server");

@@ -1,0 +1,2 @@
+// The lesson-plan wizard. (Comes with the materials work.)
+export function openPlanWizard(_topic: string): void {}

@@ -1,0 +1,2 @@
+// The formula editor dialog. (Filled in by the formulas work.)
+export function FormulaEditor(_tex = ""): void {}

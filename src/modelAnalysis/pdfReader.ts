@@ -1,0 +1,2 @@
+// The PDF reader and its preview-page cache. (Comes with the model-analysis work.)
+export function resetPdfPageCache(): void {}

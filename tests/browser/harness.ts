@@ -1,0 +1,145 @@
+// One harness for every browser test: the stand-in on a free port with a fresh
+// database and the dev knobs on, Debian's Chromium through playwright-core, and
+// small page helpers. Each test file starts its own stack and stops it at the end.
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { loadConfig } from "../../backend/config";
+import { type RunningServer, startServer } from "../../backend/server";
+
+export const publicDir = resolve(import.meta.dirname, "../../dist/public");
+
+export function chromiumPath(): string {
+  const candidates = [process.env.CHROMIUM_PATH, "/usr/bin/chromium", "/usr/bin/chromium-browser"];
+  const found = candidates.find((p) => p && existsSync(p));
+  if (!found) throw new Error("Chromium not found: install it or set CHROMIUM_PATH");
+  return found;
+}
+
+/** What a dev knob may do to the next replies of one op. */
+export interface Knob {
+  op: string;
+  /** answer {err: code} (any code, also unknown ones) */
+  err?: string;
+  /** HTTP status to answer with (default 500 with err, 200 otherwise) */
+  status?: number;
+  /** wait before answering, in ms */
+  delay?: number;
+  /** answer a body that is not JSON */
+  nonJson?: boolean;
+  /** how many replies the knob applies to (default: until cleared) */
+  times?: number;
+}
+
+export interface PageOptions {
+  /** path and query after the origin, "/" by default */
+  path?: string;
+  /** local storage entries (full keys) set before the page's scripts run */
+  storage?: Record<string, string>;
+  viewport?: { width: number; height: number };
+  reducedMotion?: boolean;
+  /** an extra script run before the page's own */
+  initScript?: string;
+  /** wait for the first status reply (default true unless the path carries a mail-link token) */
+  waitForStatus?: boolean;
+}
+
+export interface Stack {
+  url: string;
+  server: RunningServer;
+  browser: Browser;
+  dataDir: string;
+  newPage(options?: PageOptions): Promise<{ page: Page; context: BrowserContext }>;
+  setKnob(knob: Knob): Promise<void>;
+  clearKnobs(): Promise<void>;
+  /** POST the backend endpoint directly (tests that prepare accounts) */
+  call(body: Record<string, unknown>): Promise<{ status: number; json: Record<string, unknown> }>;
+  stop(): Promise<void>;
+}
+
+export async function startStack(env: Record<string, string> = {}): Promise<Stack> {
+  if (!existsSync(join(publicDir, "index.html")))
+    throw new Error("dist/public is missing: run npm run build");
+  const dataDir = mkdtempSync(join(tmpdir(), "lumivar-test-"));
+  const config = loadConfig({ ...process.env, ...env, PORT: "0", LUMIVAR_DATA: dataDir, LUMIVAR_DEV: "1" });
+  config.publicDir = publicDir;
+  const server = await startServer(config);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      "--disable-gpu",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--no-first-run",
+    ],
+  });
+  const contexts: BrowserContext[] = [];
+
+  const devPost = async (path: string, body: unknown) => {
+    const res = await fetch(server.url + path, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`${path} answered ${res.status}`);
+  };
+
+  return {
+    url: server.url,
+    server,
+    browser,
+    dataDir,
+    async newPage(options: PageOptions = {}) {
+      const context = await browser.newContext({
+        viewport: options.viewport ?? { width: 1280, height: 800 },
+        reducedMotion: options.reducedMotion === false ? "no-preference" : "reduce",
+        locale: "pt-BR",
+      });
+      contexts.push(context);
+      await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: server.url });
+      if (options.storage) {
+        await context.addInitScript((entries: Record<string, string>) => {
+          if (sessionStorage.getItem("__seeded")) return;
+          sessionStorage.setItem("__seeded", "1");
+          for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+        }, options.storage);
+      }
+      if (options.initScript) await context.addInitScript(options.initScript);
+      const page = await context.newPage();
+      const path = options.path ?? "/";
+      const wantsStatus = options.waitForStatus ?? !path.includes("access_token");
+      const status = wantsStatus
+        ? page.waitForResponse(
+            (r) =>
+              r.url().endsWith("/functions/v1/corvane-lumivar") &&
+              r.request().postDataJSON()?.op === "status",
+          )
+        : null;
+      await page.goto(server.url + path);
+      if (status) await status;
+      return { page, context };
+    },
+    setKnob: (knob) => devPost("/dev/knobs", knob),
+    clearKnobs: () => devPost("/dev/knobs/clear", {}),
+    async call(body) {
+      const res = await fetch(`${server.url}/functions/v1/corvane-lumivar`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({
+          visitor: "00000000-0000-4000-8000-000000000000",
+          lang: "pt-BR",
+          token: "",
+          ...body,
+        }),
+      });
+      return { status: res.status, json: (await res.json()) as Record<string, unknown> };
+    },
+    async stop() {
+      for (const c of contexts) await c.close().catch(() => {});
+      await browser.close().catch(() => {});
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
