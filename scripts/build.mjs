@@ -2,13 +2,25 @@
 // The page's scripts are classic scripts with stable names (requested with the
 // release query), so every entry is bundled as an IIFE with a fixed file name.
 import { execFileSync } from "node:child_process";
-import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
-const out = join(root, "dist/public");
+const finalOut = join(root, "dist/public");
+// Built beside the live folder and swapped in at the end, so a test that is serving
+// the previous build is never left with a half-written one.
+const out = join(root, `dist/.public-${process.pid}`);
 const nm = (p) => join(root, "node_modules", p);
 
 /** The backend host the page talks to; empty means the page's own origin. */
@@ -47,8 +59,20 @@ await Promise.all(
 // Static assets: the page, its style sheet, the logo, the licences text.
 cpSync(join(root, "src/assets"), out, {
   recursive: true,
-  filter: (src) => !src.endsWith(".test.ts"),
+  filter: (src) => !src.endsWith(".test.ts") && !src.includes("/styles"),
 });
+
+// The style sheet `estilo.css` is one file made of the parts in src/assets/styles, in name order.
+const stylesDir = join(root, "src/assets/styles");
+const styleParts = existsSync(stylesDir)
+  ? readdirSync(stylesDir)
+      .filter((f) => f.endsWith(".css"))
+      .sort()
+  : [];
+writeFileSync(
+  join(out, "estilo.css"),
+  styleParts.map((f) => `/* ${f} */\n${readFileSync(join(stylesDir, f), "utf8")}`).join("\n"),
+);
 
 // The page's settings: the backend address in a meta tag and in the policy's connect-src.
 const indexPath = join(out, "index.html");
@@ -76,6 +100,11 @@ for (const [pkg, name] of [
 cpSync(nm("temml/dist/temml.min.js"), join(out, "temml.min.js"));
 cpSync(nm("temml/dist/Temml-Local.css"), join(out, "math.css"));
 cpSync(nm("temml/dist/Temml.woff2"), join(out, "Temml.woff2"));
+
+const trash = join(root, `dist/.old-${process.pid}`);
+if (existsSync(finalOut)) renameSync(finalOut, trash);
+renameSync(out, finalOut);
+rmSync(trash, { recursive: true, force: true });
 
 // The stand-in server.
 await esbuild.build({
