@@ -1,2 +1,4 @@
-// Classic script entry that sets the global FormulaSVG. (Filled in by the formulas work.)
-export {};
+// The classic script FormulaSVG.js: sets the one global FormulaSVG = { convert }.
+import { convert } from "./convert";
+
+(globalThis as unknown as { FormulaSVG: { convert: typeof convert } }).FormulaSVG = { convert };
