@@ -1,2 +1,10 @@
 // The lesson-plan wizard. (Comes with the materials work.)
-export function openPlanWizard(_topic: string): void {}
+export interface PlanSeed {
+  topic?: string;
+  subject?: string;
+  grade?: string;
+  period?: string;
+  school?: string;
+}
+
+export function openPlanWizard(_seed: PlanSeed = {}): void {}

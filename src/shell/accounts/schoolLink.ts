@@ -1,0 +1,2 @@
+// The school-portal link panel. (Comes with the accounts work.)
+export async function SchoolLinkPanel(): Promise<void> {}
