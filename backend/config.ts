@@ -1,6 +1,42 @@
 // Settings of the stand-in, read from the environment with safe defaults.
-// (Filled in by the backend work.)
+//
+//   PORT                    port to listen on (8787; 0 = any free port)
+//   HOST                    address to listen on (127.0.0.1)
+//   LUMIVAR_DATA            data folder, created when missing; holds lumivar.sqlite (./data)
+//   LUMIVAR_PUBLIC          folder of the built page served as static files (./dist/public)
+//   LUMIVAR_DEV             "1" turns on the dev knobs under /dev/ (off)
+//   LUMIVAR_ALLOW_ORIGIN    origins allowed to call the endpoint from another site, comma-separated,
+//                           or "*" (none: same origin only)
+//   LUMIVAR_TRUST_PROXY     "1": take the client network from X-Forwarded-For (off: the socket address)
+//   LUMIVAR_BODY_LIMIT      largest request body in bytes (33554432 = 32 MiB)
+//   LUMIVAR_AI_URL          base address of an OpenAI-compatible API, e.g. https://host/v1
+//                           (none: the built-in offline responder answers)
+//   LUMIVAR_AI_KEY          its API key (sent as a bearer token; never logged)
+//   LUMIVAR_AI_MODEL        chat model id (gpt-4o-mini)
+//   LUMIVAR_IMAGE_MODEL     image model id (gpt-image-1)
+//   LUMIVAR_AI_TIMEOUT_MS   time-out of one provider request (120000)
+//   LUMIVAR_VISITOR_TOKENS  monthly free allowance of a visitor, in tokens (20000)
+//   LUMIVAR_MEMBER_TOKENS   monthly free allowance of a signed-in user, in tokens (200000)
+//   LUMIVAR_IMAGE_TOKENS    tokens charged for one generated image (2000)
+//   LUMIVAR_PHOTO_BYTES     largest attached photo, decoded, in bytes (6000000)
+//   LUMIVAR_SESSION_DAYS    lifetime of a session token in days (60)
+//   LUMIVAR_RATE_LOGIN      failed sign-ins allowed per network and window, "count/seconds" (20/900)
+//   LUMIVAR_RATE_SIGNUP     sign-ups allowed per network and window, "count/seconds" (30/3600)
+//   LUMIVAR_MAIL            "1" when account e-mail links can be sent (off; reported as mailEnabled)
 import { resolve } from "node:path";
+
+export interface RateRule {
+  count: number;
+  windowMs: number;
+}
+
+export interface AiConfig {
+  url: string;
+  key: string;
+  model: string;
+  imageModel: string;
+  timeoutMs: number;
+}
 
 export interface ServerConfig {
   port: number;
@@ -8,14 +44,65 @@ export interface ServerConfig {
   dataDir: string;
   publicDir: string;
   dev: boolean;
+  allowOrigins: string[];
+  trustProxy: boolean;
+  bodyLimit: number;
+  /** null: the offline responder answers */
+  ai: AiConfig | null;
+  visitorTokens: number;
+  memberTokens: number;
+  imageTokens: number;
+  photoBytes: number;
+  sessionDays: number;
+  rateLogin: RateRule;
+  rateSignup: RateRule;
+  mailEnabled: boolean;
+}
+
+function whole(value: string | undefined, fallback: number, min = 0): number {
+  if (value === undefined || value.trim() === "") return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < min) throw new Error(`not a whole number ≥ ${min}: "${value}"`);
+  return n;
+}
+
+function rate(value: string | undefined, fallback: RateRule): RateRule {
+  if (!value) return fallback;
+  const m = /^\s*(\d+)\s*\/\s*(\d+)\s*$/.exec(value);
+  if (!m || Number(m[2]) === 0) throw new Error(`not a rate "count/seconds": "${value}"`);
+  return { count: Number(m[1]), windowMs: Number(m[2]) * 1000 };
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv): ServerConfig {
+  const aiUrl = (env.LUMIVAR_AI_URL ?? "").trim().replace(/\/+$/, "");
   return {
-    port: Number(env.PORT ?? 8787),
-    host: env.HOST ?? "127.0.0.1",
-    dataDir: resolve(env.LUMIVAR_DATA ?? "./data"),
-    publicDir: resolve(env.LUMIVAR_PUBLIC ?? "./dist/public"),
+    port: whole(env.PORT, 8787),
+    host: env.HOST?.trim() || "127.0.0.1",
+    dataDir: resolve(env.LUMIVAR_DATA || "./data"),
+    publicDir: resolve(env.LUMIVAR_PUBLIC || "./dist/public"),
     dev: env.LUMIVAR_DEV === "1",
+    allowOrigins: (env.LUMIVAR_ALLOW_ORIGIN ?? "")
+      .split(",")
+      .map((o) => o.trim().replace(/\/+$/, ""))
+      .filter(Boolean),
+    trustProxy: env.LUMIVAR_TRUST_PROXY === "1",
+    bodyLimit: whole(env.LUMIVAR_BODY_LIMIT, 32 * 1024 * 1024, 1),
+    ai: aiUrl
+      ? {
+          url: aiUrl,
+          key: env.LUMIVAR_AI_KEY ?? "",
+          model: env.LUMIVAR_AI_MODEL?.trim() || "gpt-4o-mini",
+          imageModel: env.LUMIVAR_IMAGE_MODEL?.trim() || "gpt-image-1",
+          timeoutMs: whole(env.LUMIVAR_AI_TIMEOUT_MS, 120_000, 1),
+        }
+      : null,
+    visitorTokens: whole(env.LUMIVAR_VISITOR_TOKENS, 20_000),
+    memberTokens: whole(env.LUMIVAR_MEMBER_TOKENS, 200_000),
+    imageTokens: whole(env.LUMIVAR_IMAGE_TOKENS, 2_000),
+    photoBytes: whole(env.LUMIVAR_PHOTO_BYTES, 6_000_000, 1),
+    sessionDays: whole(env.LUMIVAR_SESSION_DAYS, 60, 1),
+    rateLogin: rate(env.LUMIVAR_RATE_LOGIN, { count: 20, windowMs: 900_000 }),
+    rateSignup: rate(env.LUMIVAR_RATE_SIGNUP, { count: 30, windowMs: 3_600_000 }),
+    mailEnabled: env.LUMIVAR_MAIL === "1",
   };
 }

@@ -1,23 +1,175 @@
-// The stand-in server: the built page and the one backend endpoint.
-// (Filled in by the backend work.)
-import { createServer } from "node:http";
+// The stand-in server: the built page as static files, the one backend endpoint, and the dev knobs.
+import { mkdirSync } from "node:fs";
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import { createAnswerSource } from "./ai/source";
 import type { ServerConfig } from "./config";
+import { openStore } from "./db/store";
+import { httpStatusOf, OpError } from "./errors";
+import { BodyTooLarge, networkOf, readBody, sendJson } from "./http";
+import { Knobs } from "./knobs";
+import { type App, runOp } from "./ops";
+import { RateLimiter } from "./ops/rateLimit";
+import { serveStatic } from "./static";
+
+export const endpointPath = "/functions/v1/corvane-lumivar";
 
 export interface RunningServer {
   url: string;
+  /** the live parts, for tests and benchmarks that look behind the endpoint */
+  app: App;
   close(): Promise<void>;
 }
 
-export async function startServer(config: ServerConfig): Promise<RunningServer> {
-  const server = createServer((_req, res) => {
-    res.statusCode = 503;
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+function corsHeaders(config: ServerConfig, req: IncomingMessage): Record<string, string> | null {
+  const origin = req.headers.origin;
+  if (!origin || config.allowOrigins.length === 0) return null;
+  if (config.allowOrigins.includes("*")) return { "access-control-allow-origin": "*" };
+  if (!config.allowOrigins.includes(origin)) return null;
+  return { "access-control-allow-origin": origin, vary: "Origin" };
+}
+
+async function answerEndpoint(app: App, knobs: Knobs, req: IncomingMessage, res: ServerResponse) {
+  const cors = corsHeaders(app.config, req) ?? {};
+  if (req.method === "OPTIONS") {
+    if (!cors["access-control-allow-origin"]) {
+      res.writeHead(403);
+      res.end();
+      return;
+    }
+    res.writeHead(204, {
+      ...cors,
+      "access-control-allow-methods": "POST",
+      "access-control-allow-headers": "content-type",
+      "access-control-max-age": "600",
+    });
     res.end();
+    return;
+  }
+  if (req.method !== "POST") {
+    sendJson(res, 405, { err: "input" }, { ...cors, allow: "POST, OPTIONS" });
+    return;
+  }
+
+  let text: string;
+  try {
+    text = await readBody(req, app.config.bodyLimit);
+  } catch (e) {
+    if (e instanceof BodyTooLarge) {
+      // Stop reading the rest of an oversized upload.
+      sendJson(res, 413, { err: "input" }, { ...cors, connection: "close" });
+      req.destroy();
+      return;
+    }
+    throw e;
+  }
+  let body: Record<string, unknown> | null = null;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (parsed && typeof parsed === "object" && !Array.isArray(parsed))
+      body = parsed as Record<string, unknown>;
+  } catch {
+    body = null;
+  }
+  const op = body && typeof body.op === "string" ? body.op : "";
+
+  const knob = app.config.dev ? knobs.take(op) : null;
+  if (knob) {
+    if (knob.delay > 0) await sleep(knob.delay);
+    if (knob.nonJson) {
+      res.writeHead(knob.status ?? 200, { "content-type": "text/html; charset=utf-8", ...cors });
+      res.end("<html>oops</html>");
+      return;
+    }
+    if (knob.err) {
+      sendJson(res, knob.status ?? 500, { err: knob.err }, cors);
+      return;
+    }
+  }
+
+  if (!body) {
+    sendJson(res, 400, { err: "input" }, cors);
+    return;
+  }
+  try {
+    const reply = await runOp(app, body, networkOf(req, app.config.trustProxy));
+    sendJson(res, knob?.status ?? 200, reply, cors);
+  } catch (e) {
+    if (e instanceof OpError) {
+      sendJson(res, httpStatusOf(e.code), { err: e.code }, cors);
+      return;
+    }
+    // Only the op name and the error's own message: never the request body.
+    console.error(`op ${JSON.stringify(op)} failed:`, e instanceof Error ? e.message : e);
+    sendJson(res, 500, { err: "service" }, cors);
+  }
+}
+
+async function answerDev(knobs: Knobs, req: IncomingMessage, res: ServerResponse, path: string) {
+  if (req.method !== "POST" || (path !== "/dev/knobs" && path !== "/dev/knobs/clear")) {
+    sendJson(res, 404, { err: "missing" });
+    return;
+  }
+  if (path === "/dev/knobs/clear") {
+    knobs.clear();
+    sendJson(res, 200, {});
+    return;
+  }
+  try {
+    knobs.add(JSON.parse(await readBody(req, 64 * 1024)));
+    sendJson(res, 200, {});
+  } catch {
+    sendJson(res, 400, { err: "input" });
+  }
+}
+
+export async function startServer(config: ServerConfig): Promise<RunningServer> {
+  mkdirSync(config.dataDir, { recursive: true });
+  const store = openStore(config.dataDir);
+  const app: App = {
+    config,
+    store,
+    source: createAnswerSource(config),
+    busy: new Set(),
+    loginLimiter: new RateLimiter(config.rateLogin),
+    signupLimiter: new RateLimiter(config.rateSignup),
+    now: () => new Date(),
+  };
+  const knobs = new Knobs();
+
+  const server = createServer((req, res) => {
+    const path = (req.url ?? "/").split(/[?#]/, 1)[0];
+    const work =
+      path === endpointPath
+        ? answerEndpoint(app, knobs, req, res)
+        : config.dev && (path === "/dev" || path.startsWith("/dev/"))
+          ? answerDev(knobs, req, res, path)
+          : serveStatic(config.publicDir, req, res);
+    work.catch((e) => {
+      console.error("request failed:", e instanceof Error ? e.message : e);
+      if (!res.headersSent) sendJson(res, 500, { err: "service" });
+      else res.destroy();
+    });
   });
-  await new Promise<void>((done) => server.listen(config.port, config.host, done));
+  server.requestTimeout = 0; // asks may wait minutes for the provider
+  await new Promise<void>((done, reject) => {
+    server.once("error", reject);
+    server.listen(config.port, config.host, done);
+  });
   const { port } = server.address() as AddressInfo;
+  const host = config.host.includes(":") ? `[${config.host}]` : config.host;
   return {
-    url: `http://${config.host}:${port}`,
-    close: () => new Promise((done) => server.close(() => done())),
+    url: `http://${host}:${port}`,
+    app,
+    close: () =>
+      new Promise((done) => {
+        server.close(() => {
+          store.close();
+          done();
+        });
+        server.closeAllConnections();
+      }),
   };
 }

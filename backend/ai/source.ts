@@ -1,0 +1,55 @@
+// One interface for whatever writes the answers: the offline responder or an OpenAI-compatible API.
+import type { ServerConfig } from "../config";
+import type { Lang } from "../ops/app";
+import { OfflineSource } from "./offline";
+import { OpenAiSource } from "./openai";
+
+export interface ContextPair {
+  question: string;
+  answer: string;
+}
+
+export interface AnswerRequest {
+  question: string;
+  lang: Lang;
+  mode: "chat" | "pedagogy";
+  /** the file the answer is made for: "", "activity", "pdf", "docx" or "xlsx" */
+  file: string;
+  /** a JPEG data URL, or "" */
+  photo: string;
+  /** earlier question/answer pairs of the conversation, oldest first */
+  context: ContextPair[];
+}
+
+export interface Answer {
+  answer: string;
+  model: string;
+  inputTokens: number;
+  outputTokens: number;
+}
+
+export interface Picture {
+  base64: string;
+  mime: "image/png" | "image/jpeg";
+  model: string;
+}
+
+export interface AnswerSource {
+  answer(request: AnswerRequest): Promise<Answer>;
+  picture(prompt: string, lang: Lang): Promise<Picture>;
+}
+
+export function createAnswerSource(config: ServerConfig): AnswerSource {
+  return config.ai ? new OpenAiSource(config.ai) : new OfflineSource();
+}
+
+/** A rough token count for text whose real count nobody told us: about four characters a token. */
+export function estimateTokens(...texts: string[]): number {
+  const chars = texts.reduce((n, t) => n + t.length, 0);
+  return Math.ceil(chars / 4);
+}
+
+/** PNG when the base64 text starts with the PNG signature, else JPEG. */
+export function mimeOfBase64(base64: string): "image/png" | "image/jpeg" {
+  return base64.startsWith("iVBOR") ? "image/png" : "image/jpeg";
+}

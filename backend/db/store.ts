@@ -1,0 +1,209 @@
+// Every SQL statement of the stand-in, prepared once. Callers get plain rows.
+import { join } from "node:path";
+import Database from "better-sqlite3";
+import { migrate } from "./schema";
+
+export interface UserRow {
+  id: number;
+  handle: string;
+  name: string;
+  email: string;
+  birth: string;
+  password: string;
+  recovery: string;
+  student: number;
+  verified: number;
+  created: string;
+}
+
+/** One month's token account; `paid` is always 0 for a visitor. */
+export interface UsageRow {
+  month: string;
+  free: number;
+  paid: number;
+  spent: number;
+  input: number;
+  output: number;
+}
+
+export interface ThreadRow {
+  id: string;
+  user_id: number;
+  title: string;
+  pinned: number;
+  created: string;
+  updated: string;
+}
+
+export interface TurnRow {
+  id: string;
+  thread_id: string;
+  question: string;
+  answer: string;
+  model: string;
+  kind: string;
+  teaching: string | null;
+  worksheet: string | null;
+  created: string;
+  has_image: number;
+}
+
+export interface ImageRow {
+  id: string;
+  mime: string;
+  data: Buffer;
+}
+
+export const databaseFile = "lumivar.sqlite";
+
+export type Store = ReturnType<typeof openStore>;
+
+export function openStore(dataDir: string) {
+  const db = new Database(join(dataDir, databaseFile));
+  db.pragma("journal_mode = WAL");
+  db.pragma("foreign_keys = ON");
+  db.pragma("busy_timeout = 5000");
+  migrate(db);
+
+  const usageColumns =
+    "month, free_tokens AS free, spent_tokens AS spent, input_tokens AS input, output_tokens AS output";
+  const turnColumns = `t.id, t.thread_id, t.question, t.answer, t.model, t.kind, t.teaching, t.worksheet, t.created,
+    EXISTS (SELECT 1 FROM images i WHERE i.turn_id = t.id) AS has_image`;
+
+  const s = {
+    userByHandle: db.prepare<[string], UserRow>("SELECT * FROM users WHERE handle = ?"),
+    usersByEmail: db.prepare<[string], UserRow>(
+      "SELECT * FROM users WHERE email = ? AND email <> '' LIMIT 2",
+    ),
+    userById: db.prepare<[number], UserRow>("SELECT * FROM users WHERE id = ?"),
+    addUser: db.prepare(
+      `INSERT INTO users (handle, name, email, birth, password, recovery, created)
+       VALUES (@handle, @name, @email, @birth, @password, @recovery, @created)`,
+    ),
+
+    addSession: db.prepare(
+      "INSERT INTO sessions (token_hash, user_id, created, expires) VALUES (?, ?, ?, ?)",
+    ),
+    sessionUser: db.prepare<[string, string], UserRow>(
+      `SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id
+       WHERE s.token_hash = ? AND s.expires > ?`,
+    ),
+    removeSession: db.prepare("DELETE FROM sessions WHERE token_hash = ?"),
+    removeExpiredSessions: db.prepare("DELETE FROM sessions WHERE expires <= ?"),
+
+    visitorUsage: db.prepare<[string], UsageRow>(
+      `SELECT ${usageColumns}, 0 AS paid FROM visitor_usage WHERE visitor = ?`,
+    ),
+    putVisitorUsage: db.prepare(
+      `INSERT INTO visitor_usage (visitor, month, free_tokens, spent_tokens, input_tokens, output_tokens)
+       VALUES (@key, @month, @free, @spent, @input, @output)
+       ON CONFLICT (visitor) DO UPDATE SET month = excluded.month, free_tokens = excluded.free_tokens,
+         spent_tokens = excluded.spent_tokens, input_tokens = excluded.input_tokens,
+         output_tokens = excluded.output_tokens`,
+    ),
+    userUsage: db.prepare<[number], UsageRow>(
+      `SELECT ${usageColumns}, paid_tokens AS paid FROM user_usage WHERE user_id = ?`,
+    ),
+    putUserUsage: db.prepare(
+      `INSERT INTO user_usage (user_id, month, free_tokens, paid_tokens, spent_tokens, input_tokens, output_tokens)
+       VALUES (@key, @month, @free, @paid, @spent, @input, @output)
+       ON CONFLICT (user_id) DO UPDATE SET month = excluded.month, free_tokens = excluded.free_tokens,
+         paid_tokens = excluded.paid_tokens, spent_tokens = excluded.spent_tokens,
+         input_tokens = excluded.input_tokens, output_tokens = excluded.output_tokens`,
+    ),
+
+    addThread: db.prepare(
+      "INSERT INTO threads (id, user_id, title, pinned, created, updated) VALUES (?, ?, ?, 0, ?, ?)",
+    ),
+    threadOf: db.prepare<[string, number], ThreadRow>("SELECT * FROM threads WHERE id = ? AND user_id = ?"),
+    listThreads: db.prepare<[number], ThreadRow>(
+      "SELECT * FROM threads WHERE user_id = ? ORDER BY pinned DESC, updated DESC, id",
+    ),
+    touchThread: db.prepare("UPDATE threads SET updated = ? WHERE id = ?"),
+
+    lastTurnCreated: db.prepare<[string], { created: string }>(
+      "SELECT created FROM turns WHERE thread_id = ? ORDER BY created DESC LIMIT 1",
+    ),
+    addTurn: db.prepare(
+      `INSERT INTO turns (id, thread_id, question, answer, model, kind, teaching, worksheet, created)
+       VALUES (@id, @thread_id, @question, @answer, @model, @kind, @teaching, @worksheet, @created)`,
+    ),
+    turnsBefore: db.prepare<[string, string, number], TurnRow>(
+      `SELECT ${turnColumns} FROM turns t WHERE t.thread_id = ? AND t.created < ?
+       ORDER BY t.created DESC LIMIT ?`,
+    ),
+    turnOfUser: db.prepare<[string, number], TurnRow>(
+      `SELECT ${turnColumns} FROM turns t JOIN threads h ON h.id = t.thread_id
+       WHERE t.id = ? AND h.user_id = ?`,
+    ),
+
+    addImage: db.prepare(
+      "INSERT INTO images (id, user_id, turn_id, mime, data, created) VALUES (?, ?, ?, ?, ?, ?)",
+    ),
+    imageOfTurn: db.prepare<[string], ImageRow>(
+      "SELECT id, mime, data FROM images WHERE turn_id = ? ORDER BY created LIMIT 1",
+    ),
+  };
+
+  return {
+    /** Runs `work` in one transaction (rolled back when it throws). */
+    tx<T>(work: () => T): T {
+      return db.transaction(work)();
+    },
+    close(): void {
+      db.close();
+    },
+
+    userByHandle: (handle: string) => s.userByHandle.get(handle),
+    /** At most two accounts with this e-mail: enough to tell "one" from "several". */
+    usersByEmail: (email: string) => s.usersByEmail.all(email),
+    userById: (id: number) => s.userById.get(id),
+    addUser(user: Omit<UserRow, "id" | "student" | "verified">): number {
+      return Number(s.addUser.run(user).lastInsertRowid);
+    },
+
+    addSession(tokenHash: string, userId: number, created: string, expires: string): void {
+      s.addSession.run(tokenHash, userId, created, expires);
+    },
+    sessionUser: (tokenHash: string, nowIso: string) => s.sessionUser.get(tokenHash, nowIso),
+    removeSession(tokenHash: string): void {
+      s.removeSession.run(tokenHash);
+    },
+    removeExpiredSessions(nowIso: string): void {
+      s.removeExpiredSessions.run(nowIso);
+    },
+
+    visitorUsage: (visitor: string) => s.visitorUsage.get(visitor),
+    putVisitorUsage(visitor: string, row: UsageRow): void {
+      s.putVisitorUsage.run({ key: visitor, ...row });
+    },
+    userUsage: (userId: number) => s.userUsage.get(userId),
+    putUserUsage(userId: number, row: UsageRow): void {
+      s.putUserUsage.run({ key: userId, ...row });
+    },
+
+    addThread(id: string, userId: number, title: string, created: string): void {
+      s.addThread.run(id, userId, title, created, created);
+    },
+    threadOf: (id: string, userId: number) => s.threadOf.get(id, userId),
+    listThreads: (userId: number) => s.listThreads.all(userId),
+    touchThread(id: string, updated: string): void {
+      s.touchThread.run(updated, id);
+    },
+
+    lastTurnCreated: (threadId: string) => s.lastTurnCreated.get(threadId)?.created ?? null,
+    addTurn(turn: Omit<TurnRow, "has_image">): void {
+      s.addTurn.run(turn);
+    },
+    /** The `limit` turns just before `before`, oldest first. */
+    turnsBefore(threadId: string, before: string, limit: number): TurnRow[] {
+      return s.turnsBefore.all(threadId, before, limit).reverse();
+    },
+    turnOfUser: (turnId: string, userId: number) => s.turnOfUser.get(turnId, userId),
+
+    addImage(id: string, userId: number, turnId: string, mime: string, data: Buffer, created: string): void {
+      s.addImage.run(id, userId, turnId, mime, data, created);
+    },
+    imageOfTurn: (turnId: string) => s.imageOfTurn.get(turnId),
+  };
+}

@@ -1,0 +1,30 @@
+// What every operation works with: the settings, the store, the answer source and the in-memory guards.
+import type { AnswerSource } from "../ai/source";
+import type { ServerConfig } from "../config";
+import type { Store } from "../db/store";
+import type { RateLimiter } from "./rateLimit";
+
+export interface App {
+  config: ServerConfig;
+  store: Store;
+  source: AnswerSource;
+  /** accounts ("u:<id>") and visitors ("v:<uuid>") with an ask under way */
+  busy: Set<string>;
+  loginLimiter: RateLimiter;
+  signupLimiter: RateLimiter;
+  now(): Date;
+}
+
+export type Lang = "pt-BR" | "es" | "de" | "en";
+
+/** One request to the endpoint, its common fields checked. */
+export interface OpRequest {
+  op: string;
+  body: Record<string, unknown>;
+  lang: Lang;
+  /** "" for a visitor */
+  token: string;
+  /** as sent; checked only where a visitor's record is used */
+  visitor: unknown;
+  network: string;
+}

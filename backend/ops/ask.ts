@@ -1,0 +1,182 @@
+// Op ask: one question in, one answer out; a member's turns are kept in threads.
+import { newId } from "../accounts/secrets";
+import { type AnswerRequest, type ContextPair, estimateTokens } from "../ai/source";
+import type { UserRow } from "../db/store";
+import { fail } from "../errors";
+import type { App, Lang, OpRequest } from "./app";
+import { charCount, optionalRecord, optionalText, text } from "./fields";
+import { accountState, sessionUser, visitorId } from "./session";
+import { debited, monthOf, renewed } from "./usage";
+
+export const visitorMaxChars = 1000;
+export const memberMaxChars = 8000;
+export const titleMaxChars = 86;
+const fileModes = new Set(["", "activity", "pdf", "docx", "xlsx"]);
+
+/** A thread's title: the question on one line, cut to at most 86 characters. */
+export function threadTitle(question: string): string {
+  const line = question.replace(/\s+/g, " ").trim();
+  return Array.from(line).slice(0, titleMaxChars).join("").trimEnd();
+}
+
+/** The cursor of a new turn: the time now, or just after the thread's last turn when the clock lags. */
+export function nextCreated(last: string | null, now: Date): string {
+  const iso = now.toISOString();
+  if (last === null || iso > last) return iso;
+  const lastMs = Date.parse(last);
+  return new Date((Number.isNaN(lastMs) ? now.getTime() : lastMs) + 1).toISOString();
+}
+
+/** The attached photo: a JPEG data URL within the size limit, else "photo". */
+export function checkPhoto(photo: string, maxBytes: number): void {
+  const m = /^data:image\/jpeg;base64,([A-Za-z0-9+/]*={0,2})$/.exec(photo);
+  if (!m || m[1].length % 4 !== 0) fail("photo");
+  if ((m[1].length / 4) * 3 > maxBytes + 2) fail("photo");
+  const head = Buffer.from(m[1].slice(0, 8), "base64");
+  const bytes = Buffer.from(m[1], "base64").length;
+  if (bytes > maxBytes || head[0] !== 0xff || head[1] !== 0xd8 || head[2] !== 0xff) fail("photo");
+}
+
+/** A visitor's context: the last three question/answer pairs it sent. */
+export function visitorContext(raw: unknown): ContextPair[] {
+  if (raw === undefined || raw === null) return [];
+  if (!Array.isArray(raw)) fail("input", "context");
+  return raw.slice(-3).map((p) => {
+    const pair = p as Record<string, unknown> | null;
+    if (!pair || typeof pair.question !== "string" || typeof pair.answer !== "string")
+      fail("input", "context");
+    return { question: pair.question, answer: pair.answer };
+  });
+}
+
+const imageCaption: Record<Lang, (topic: string) => string> = {
+  "pt-BR": (t) => `Imagem criada a partir de: «${t}».`,
+  es: (t) => `Imagen creada a partir de: «${t}».`,
+  de: (t) => `Bild erstellt nach: «${t}».`,
+  en: (t) => `Image created from: «${t}».`,
+};
+
+export async function ask(app: App, req: OpRequest) {
+  const b = req.body;
+  const question = text(b, "question").trim();
+  if (!question) fail("input", "question");
+  const mode = b.mode === undefined || b.mode === null ? "chat" : b.mode;
+  if (mode !== "chat" && mode !== "pedagogy") fail("input", "mode");
+  const file = optionalText(b, "file");
+  if (!fileModes.has(file)) fail("input", "file");
+  if (b.image !== undefined && b.image !== null && typeof b.image !== "boolean") fail("input", "image");
+  const image = b.image === true;
+  const photo = optionalText(b, "photo");
+  const threadField = b.thread ?? "";
+  if (typeof threadField !== "string") fail("input", "thread");
+  optionalRecord(b, "edu");
+  optionalRecord(b, "worksheet");
+
+  const user = sessionUser(app, req);
+  const visitor = user ? null : visitorId(req);
+  if (!user && (image || photo !== "" || file !== "" || mode === "pedagogy" || threadField !== ""))
+    fail("member");
+  if (charCount(question) > (user ? memberMaxChars : visitorMaxChars)) fail("length");
+  if (photo) checkPhoto(photo, app.config.photoBytes);
+  const thread = user && threadField ? (app.store.threadOf(threadField, user.id) ?? fail("missing")) : null;
+  const context = user
+    ? thread
+      ? app.store.turnsBefore(thread.id, "\uffff", 3).map((t) => ({ question: t.question, answer: t.answer }))
+      : []
+    : visitorContext(b.context);
+
+  const busyKey = user ? `u:${user.id}` : `v:${visitor}`;
+  if (app.busy.has(busyKey)) fail("busy");
+  app.busy.add(busyKey);
+  try {
+    const month = monthOf(app.now());
+    const usageNow = user
+      ? renewed(app.store.userUsage(user.id), month, app.config.memberTokens)
+      : renewed(app.store.visitorUsage(visitor!), month, app.config.visitorTokens);
+    if (usageNow.free + usageNow.paid <= 0) fail("quota");
+
+    const request: AnswerRequest = { question, lang: req.lang, mode, file, photo, context };
+    let answer: string;
+    let model: string;
+    let inputTokens: number;
+    let outputTokens: number;
+    let picture: { base64: string; mime: string } | null = null;
+    if (image) {
+      const made = await app.source.picture(question, req.lang);
+      picture = made;
+      answer = imageCaption[req.lang](Array.from(question.replace(/\s+/g, " ")).slice(0, 80).join(""));
+      model = made.model;
+      inputTokens = estimateTokens(question);
+      outputTokens = app.config.imageTokens;
+    } else {
+      ({ answer, model, inputTokens, outputTokens } = await app.source.answer(request));
+    }
+
+    const saved = app.store.tx(() => {
+      // Read again: another request of the same account may have changed the usage meanwhile.
+      const now = app.now();
+      if (user) {
+        const row = renewed(app.store.userUsage(user.id), monthOf(now), app.config.memberTokens);
+        app.store.putUserUsage(user.id, debited(row, inputTokens, outputTokens));
+        return storeTurn(
+          app,
+          user,
+          thread?.id ?? null,
+          question,
+          { answer, model, kind: file },
+          picture,
+          now,
+        );
+      }
+      const row = renewed(app.store.visitorUsage(visitor!), monthOf(now), app.config.visitorTokens);
+      app.store.putVisitorUsage(visitor!, debited(row, inputTokens, outputTokens));
+      return { turn: null, thread: null };
+    });
+
+    return {
+      answer,
+      model,
+      kind: file,
+      picture: picture ? picture.base64 : false,
+      turn: saved.turn,
+      thread: saved.thread,
+      ...accountState(app, user, visitor),
+    };
+  } finally {
+    app.busy.delete(busyKey);
+  }
+}
+
+function storeTurn(
+  app: App,
+  user: UserRow,
+  threadId: string | null,
+  question: string,
+  reply: { answer: string; model: string; kind: string },
+  picture: { base64: string; mime: string } | null,
+  now: Date,
+): { turn: string; thread: string } {
+  const nowIso = now.toISOString();
+  let thread = threadId;
+  if (!thread) {
+    thread = newId();
+    app.store.addThread(thread, user.id, threadTitle(question), nowIso);
+  }
+  const turn = newId();
+  const created = nextCreated(app.store.lastTurnCreated(thread), now);
+  app.store.addTurn({
+    id: turn,
+    thread_id: thread,
+    question,
+    answer: reply.answer,
+    model: reply.model,
+    kind: reply.kind,
+    teaching: null,
+    worksheet: null,
+    created,
+  });
+  if (picture)
+    app.store.addImage(newId(), user.id, turn, picture.mime, Buffer.from(picture.base64, "base64"), nowIso);
+  app.store.touchThread(thread, created);
+  return { turn, thread };
+}

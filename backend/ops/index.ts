@@ -1,0 +1,52 @@
+// The operation table of the endpoint and the checks every request passes first.
+import { fail } from "../errors";
+import { login, logout, signup, status } from "./accounts";
+import type { App, Lang, OpRequest } from "./app";
+import { ask } from "./ask";
+import { history, picture, turns } from "./threads";
+
+export type { App } from "./app";
+
+type Op = (app: App, req: OpRequest) => unknown;
+
+const ops: Record<string, Op> = { status, logout, signup, login, ask, history, turns, picture };
+
+/** Operations the page knows whose work is not built here yet: they answer "service". */
+const notYet = new Set([
+  "recover",
+  "emailverify",
+  "emailreset",
+  "contact",
+  "mail",
+  "school",
+  "gallery",
+  "rename",
+  "remove",
+  "pin",
+  "deleteAccount",
+  "shop",
+  "buy",
+  "check",
+  "view",
+  "models",
+  "modelpick",
+  "modelput",
+  "modelremove",
+  "layoutAsset",
+  "analyzeWord",
+  "analyzeLayout",
+  "activities",
+]);
+
+const languages: Lang[] = ["pt-BR", "es", "de", "en"];
+
+export async function runOp(app: App, body: Record<string, unknown>, network: string): Promise<unknown> {
+  const op = typeof body.op === "string" ? body.op : "";
+  const token = body.token ?? "";
+  if (typeof token !== "string") fail("input", "token");
+  const lang = languages.includes(body.lang as Lang) ? (body.lang as Lang) : "pt-BR";
+  const req: OpRequest = { op, body, lang, token, visitor: body.visitor, network };
+  if (Object.hasOwn(ops, op)) return await ops[op](app, req);
+  if (notYet.has(op)) fail("service", `${op} is not available`);
+  fail("input", "unknown op");
+}

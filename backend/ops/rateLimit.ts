@@ -1,0 +1,27 @@
+// Per-network attempt counting over a sliding window.
+import type { RateRule } from "../config";
+
+export class RateLimiter {
+  private hits = new Map<string, number[]>();
+
+  constructor(private readonly rule: RateRule) {}
+
+  private recent(key: string, now: number): number[] {
+    const since = now - this.rule.windowMs;
+    const list = (this.hits.get(key) ?? []).filter((t) => t > since);
+    if (list.length) this.hits.set(key, list);
+    else this.hits.delete(key);
+    return list;
+  }
+
+  /** True while the network still has attempts left in the window. */
+  allows(key: string, now = Date.now()): boolean {
+    return this.recent(key, now).length < this.rule.count;
+  }
+
+  record(key: string, now = Date.now()): void {
+    const list = this.recent(key, now);
+    list.push(now);
+    this.hits.set(key, list);
+  }
+}

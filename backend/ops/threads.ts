@@ -1,0 +1,57 @@
+// A member's conversations: the thread list, pages of turns, and stored pictures.
+import type { TurnRow } from "../db/store";
+import { fail } from "../errors";
+import type { App, OpRequest } from "./app";
+import { optionalText, text } from "./fields";
+import { requireUser } from "./session";
+
+export const turnsPageSize = 60;
+
+export function history(app: App, req: OpRequest) {
+  const user = requireUser(app, req);
+  return {
+    threads: app.store
+      .listThreads(user.id)
+      .map((t) => ({ id: t.id, title: t.title, pinned: t.pinned === 1 })),
+  };
+}
+
+function parsed(json: string | null): unknown {
+  return json === null ? undefined : JSON.parse(json);
+}
+
+/** A stored turn as the page reads it; a stored image is fetched later with op picture. */
+export function chatTurn(t: TurnRow) {
+  return {
+    id: t.id,
+    question: t.question,
+    answer: t.answer,
+    model: t.model,
+    kind: t.kind,
+    picture: t.has_image === 1,
+    teaching: parsed(t.teaching),
+    worksheet: parsed(t.worksheet),
+    created: t.created,
+  };
+}
+
+export function turns(app: App, req: OpRequest) {
+  const user = requireUser(app, req);
+  const thread = app.store.threadOf(text(req.body, "thread"), user.id) ?? fail("missing");
+  const before = optionalText(req.body, "before") || "\uffff";
+  return { turns: app.store.turnsBefore(thread.id, before, turnsPageSize).map(chatTurn) };
+}
+
+/** The figure art of a turn: one entry per panel of its teaching record (none drawn yet). */
+export function figureArt(teaching: unknown): string {
+  const panels = (teaching as { panels?: unknown } | undefined)?.panels;
+  return JSON.stringify({ v: 1, images: Array.isArray(panels) ? panels.map(() => null) : [] });
+}
+
+export function picture(app: App, req: OpRequest) {
+  const user = requireUser(app, req);
+  const turn = app.store.turnOfUser(text(req.body, "id"), user.id) ?? fail("missing");
+  if (req.body.figures === 1) return { image: figureArt(parsed(turn.teaching)) };
+  const image = app.store.imageOfTurn(turn.id) ?? fail("missing");
+  return { image: image.data.toString("base64") };
+}
