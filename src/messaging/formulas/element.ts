@@ -20,13 +20,13 @@ function renderMathML(formula: FormulaRef, element: HTMLElement): void {
     maxExpand: 200,
     maxSize: [30, 30] as [number, number],
   };
-  if (renderer?.render) {
-    renderer.render(formula.raw, element, options);
+  if (renderer?.renderToString) {
+    // The renderer's own MathML with trust off (no links, styles or classes from the TeX).
+    element.innerHTML = renderer.renderToString(formula.raw, options);
     return;
   }
-  if (renderer?.renderToString) {
-    // The renderer's own output with trust off: MathML without links or styles.
-    element.innerHTML = renderer.renderToString(formula.raw, options);
+  if (renderer?.render) {
+    renderer.render(formula.raw, element, options);
     return;
   }
   throw new Error("TeX");
