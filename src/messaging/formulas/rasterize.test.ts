@@ -90,7 +90,7 @@ describe("rasterizeFormulas", () => {
       running--;
       return new Uint8Array([1]);
     });
-    const list = Array.from({ length: 8 }, (_, i) => ({ raw: `${i}`, display: false }));
+    const list: FormulaRef[] = Array.from({ length: 8 }, (_, i) => ({ raw: `${i}`, display: false }));
     await rasterizeFormulas(list);
     expect(peak).toBe(3);
     expect(list.every((f) => f.png)).toBe(true);
