@@ -82,6 +82,10 @@ describe("interface language", () => {
     );
     expect(back).toEqual(["New chat", "Nova conversa"]);
     expect((await pageTexts(page)).access).toEqual(["Sign in", "Create account"]);
+
+    // "Conversa" reads "Chat" in English, itself a key: the next language still starts from "Conversa".
+    await page.selectOption("#language", "es");
+    expect(await page.getAttribute("#conversation", "aria-label")).toBe("Conversación");
   });
 
   it("starts in the language the address names", async () => {
