@@ -1,0 +1,106 @@
+// The dispatcher's gates, the side menu toggle and the Back key on the built page.
+
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type Stack, startStack } from "./harness";
+
+let stack: Stack;
+
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(async () => {
+  await stack?.stop();
+});
+
+const back = (page: Page) =>
+  page.evaluate(() => (window as unknown as { corvaneBack(): boolean }).corvaneBack());
+const appClasses = (page: Page) =>
+  page.evaluate(() => document.getElementById("app")!.className.split(/\s+/));
+const dialogOpen = (page: Page) =>
+  page.evaluate(() => (document.getElementById("modal") as HTMLDialogElement).open);
+
+/** Clicks the first visible button with that action. */
+async function act(page: Page, action: string) {
+  await page.locator(`button[data-act="${action}"]:visible`).first().click();
+}
+
+describe("dispatcher on the page", () => {
+  it("replaces every icon placeholder at start", async () => {
+    const { page } = await stack.newPage();
+    expect(await page.locator("[data-i]").count()).toBe(0);
+    expect(await page.locator('button[data-act="menu"] svg[viewBox="0 0 24 24"]').count()).toBeGreaterThan(0);
+  });
+
+  it("sends a visitor's image request to the sign-up form with its message", async () => {
+    const { page } = await stack.newPage();
+    await act(page, "image");
+    await expect.poll(() => dialogOpen(page)).toBe(true);
+    expect(await page.locator("#modalTitle").textContent()).toBe("Criar conta");
+    expect(await page.locator("#modal #notice[role=alert]").textContent()).toBe(
+      "Entre ou crie uma conta para usar este recurso.",
+    );
+    expect(await page.locator("#toast").isHidden()).toBe(true);
+  });
+
+  it("the Back key: nothing to do in the welcome view, else closes the dialog, then the drawer", async () => {
+    const { page } = await stack.newPage({ viewport: { width: 800, height: 760 } });
+    expect(await back(page)).toBe(false);
+
+    await act(page, "auto");
+    await expect.poll(() => dialogOpen(page)).toBe(true);
+    expect(await page.locator("#modalTitle").textContent()).toBe("Seleção automática");
+    expect(await back(page)).toBe(true);
+    expect(await dialogOpen(page)).toBe(false);
+
+    await act(page, "menu");
+    expect(await appClasses(page)).toContain("open");
+    expect(await back(page)).toBe(true);
+    expect(await appClasses(page)).not.toContain("open");
+    expect(await back(page)).toBe(false);
+  });
+
+  it("the dialog closes from its close button, and from a click on the backdrop left of it only", async () => {
+    const { page } = await stack.newPage();
+    await act(page, "auto");
+    const box = (await page.locator("#modal").boundingBox())!;
+    await page.mouse.click(box.x + box.width + 20, box.y + 40);
+    expect(await dialogOpen(page)).toBe(true);
+    await page.mouse.click(box.x + 40, Math.max(2, box.y - 10));
+    expect(await dialogOpen(page)).toBe(true);
+    await page.mouse.click(Math.max(2, box.x - 20), box.y + 40);
+    await expect.poll(() => dialogOpen(page)).toBe(false);
+
+    await act(page, "auto");
+    await page.locator('#modal .primary[data-act="close"]').click();
+    await expect.poll(() => dialogOpen(page)).toBe(false);
+  });
+
+  it.each([
+    [1000, "collapsed", "Recolher menu", "Abrir menu"],
+    [800, "open", "Abrir menu", "Recolher menu"],
+  ])("menu at %s px toggles %s", async (width, cls, first, second) => {
+    const { page } = await stack.newPage({ viewport: { width, height: 760 } });
+    await page.getByRole("button", { name: first, exact: true }).click();
+    expect(await appClasses(page)).toContain(cls);
+    await page.getByRole("button", { name: second, exact: true }).click();
+    expect(await appClasses(page)).not.toContain(cls);
+  });
+
+  it("refuses other actions while an answer is pending, but lets the automatic selection panel through", async () => {
+    await stack.setKnob({ op: "ask", delay: 3000, times: 1 });
+    try {
+      const { page } = await stack.newPage();
+      await page.locator("#question").fill("Quanto é 2 + 2?");
+      await page.locator("#send").click();
+      await act(page, "new");
+      await expect.poll(() => page.locator("#toast").textContent()).toBe("Aguarde a resposta atual.");
+      expect(await appClasses(page)).toContain("chat");
+      await act(page, "auto");
+      await expect.poll(() => dialogOpen(page)).toBe(true);
+      expect(await page.locator("#modalTitle").textContent()).toBe("Seleção automática");
+    } finally {
+      await stack.clearKnobs();
+    }
+  });
+});
