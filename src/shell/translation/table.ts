@@ -276,7 +276,7 @@ Explicação e exercícios|Explicación y ejercicios|Erklärung und Übungen|Exp
 Avaliação|Evaluación|Prüfung|Assessment
 Gabarito comentado|Solucionario comentado|Kommentierte Lösungen|Annotated answer key
 Rubrica de avaliação|Rúbrica de evaluación|Bewertungsraster|Assessment rubric
-Adaptação pedagógica|Adaptación pedagógica|Differenzierte Anpassung|Learning adaptation
+Adaptação pedagógica|Adaptación pedagógica|Pädagogische Anpassung|Teaching adaptation
 Projeto|Proyecto|Projekt|Project
 Relatório pedagógico|Informe pedagógico|Pädagogischer Bericht|Teaching report
 Série ou etapa|Curso o etapa|Klasse oder Stufe|Grade or level
@@ -380,7 +380,7 @@ Avaliação diagnóstica|Evaluación diagnóstica|Lernstandserhebung|Diagnostic 
 Investigação científica|Investigación científica|Forschendes Lernen|Scientific inquiry
 Revisão por habilidades|Repaso por habilidades|Wiederholung nach Kompetenzen|Skills review
 Atividade com apoio|Actividad con apoyo|Arbeitsblatt mit Hilfen|Supported activity
-Desafio em duplas|Desafío en parejas|Partnerchallenge|Pair challenge
+Desafio em duplas|Desafío en parejas|Partner-Challenge|Pair challenge
 Bilhete de saída|Ticket de salida|Exit-Ticket|Exit ticket
 Planejamento semanal|Planificación semanal|Wochenplanung|Weekly plan
 Plano quinzenal|Plan quincenal|Zweiwochenplan|Two-week plan
@@ -431,7 +431,7 @@ Recargas indisponíveis no momento.|Recargas no disponibles en este momento.|Auf
 Valor em reais|Importe en reales|Betrag in Real|Amount in reais
 Completar até 100%|Completar hasta el 100 %|Auf 100 % auffüllen|Fill up to 100%
 Revisar recarga|Revisar recarga|Aufladung prüfen|Review top-up
-Compra avulsa|Compra suelta|Einzelkauf|One-off purchase
+Compra avulsa|Compra individual|Einzelkauf|One-off purchase
 Total no Pix|Total en Pix|Summe per Pix|Total via Pix
 Escolha uma quantidade entre|Elige una cantidad entre|Wähle eine Menge zwischen|Choose an amount between
 e|y|und|and
@@ -442,7 +442,7 @@ Para a reserva|Para la reserva|Für die Reserve|To the reserve
 Informe um valor entre|Indica un importe entre|Wähle einen Betrag zwischen|Enter an amount between
 Prévia do PDF|Vista previa del PDF|PDF-Vorschau|PDF preview
 Manter layout do PDF|Mantener el diseño del PDF|PDF-Layout beibehalten|Keep the PDF layout
-Layout do PDF com enunciados de exemplo.|Diseño del PDF con enunciados de ejemplo.|PDF-Layout mit Beispielaufgaben.|PDF layout with sample prompts.
+Layout do PDF com enunciados de exemplo.|Diseño del PDF con enunciados de ejemplo.|PDF-Layout mit Beispielaufgaben.|PDF layout with sample questions.
 Questão|Pregunta|Aufgabe|Question
 Conteúdo|Contenido|Inhalt|Content
 Analisar layout com IA|Analizar diseño con IA|Layout mit KI analysieren|Analyze layout with AI
