@@ -31,7 +31,7 @@ export function saveShareBar(
   bar.className = extraClass ? `fileBar ${extraClass}` : "fileBar";
   bar.innerHTML =
     actionButtonHtml("save", saveLabel, "download", "primary") +
-    actionButtonHtml("share", "Compartilhar", "share-2", "secondary");
+    actionButtonHtml("share", "Compartilhar", "share-2", "ghost");
   const extension = type === "jpeg" ? "jpg" : "png";
   for (const button of Array.from(bar.querySelectorAll<HTMLButtonElement>("button"))) {
     const share = button.dataset.act === "share";
