@@ -144,8 +144,10 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
     const work =
       path === endpointPath
         ? answerEndpoint(app, knobs, req, res)
-        : config.dev && (path === "/dev" || path.startsWith("/dev/"))
-          ? answerDev(knobs, req, res, path)
+        : path === "/dev" || path.startsWith("/dev/")
+          ? config.dev
+            ? answerDev(knobs, req, res, path)
+            : Promise.resolve(sendJson(res, 404, { err: "missing" }))
           : serveStatic(config.publicDir, req, res);
     work.catch((e) => {
       console.error("request failed:", e instanceof Error ? e.message : e);

@@ -142,8 +142,10 @@ const exercisePattern =
 
 /** The question's topic as quoted in the answer: one line, at most 80 characters, no Markdown specials. */
 export function topicOf(question: string): string {
-  const line = question.replace(/\s+/g, " ").trim();
-  const safe = line.replace(/[`*_[\]<>|$\\#]/g, "");
+  const safe = question
+    .replace(/[`*_[\]<>|$\\#]/g, "")
+    .replace(/\s+/g, " ")
+    .trim();
   const chars = Array.from(safe);
   return chars.length > 80 ? `${chars.slice(0, 79).join("").trimEnd()}…` : safe || "?";
 }
@@ -275,7 +277,7 @@ export class OfflineSource implements AnswerSource {
     };
   }
 
-  async picture(prompt: string): Promise<Picture> {
+  async picture(prompt: string, _lang: Lang): Promise<Picture> {
     return {
       base64: offlinePicturePng(prompt).toString("base64"),
       mime: "image/png",

@@ -124,7 +124,7 @@ export class OpenAiSource implements AnswerSource {
     };
   }
 
-  async picture(prompt: string): Promise<Picture> {
+  async picture(prompt: string, _lang: Lang): Promise<Picture> {
     const reply = await this.post("/images/generations", {
       model: this.config.imageModel,
       prompt,

@@ -120,6 +120,7 @@ export function openStore(dataDir: string) {
       "SELECT * FROM threads WHERE user_id = ? ORDER BY pinned DESC, updated DESC, id",
     ),
     touchThread: db.prepare("UPDATE threads SET updated = ? WHERE id = ?"),
+    removeThread: db.prepare("DELETE FROM threads WHERE id = ? AND user_id = ?"),
 
     lastTurnCreated: db.prepare<[string], { created: string }>(
       "SELECT created FROM turns WHERE thread_id = ? ORDER BY created DESC LIMIT 1",
@@ -189,6 +190,11 @@ export function openStore(dataDir: string) {
     listThreads: (userId: number) => s.listThreads.all(userId),
     touchThread(id: string, updated: string): void {
       s.touchThread.run(updated, id);
+    },
+
+    /** Removes a user's thread with its turns and their images; false when it was not theirs. */
+    removeThread(id: string, userId: number): boolean {
+      return s.removeThread.run(id, userId).changes > 0;
     },
 
     lastTurnCreated: (threadId: string) => s.lastTurnCreated.get(threadId)?.created ?? null,

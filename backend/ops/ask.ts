@@ -1,5 +1,6 @@
 // Op ask: one question in, one answer out; a member's turns are kept in threads.
 import { newId } from "../accounts/secrets";
+import { topicOf } from "../ai/offline";
 import { type AnswerRequest, type ContextPair, estimateTokens } from "../ai/source";
 import type { UserRow } from "../db/store";
 import { fail } from "../errors";
@@ -104,7 +105,7 @@ export async function ask(app: App, req: OpRequest) {
     if (image) {
       const made = await app.source.picture(question, req.lang);
       picture = made;
-      answer = imageCaption[req.lang](Array.from(question.replace(/\s+/g, " ")).slice(0, 80).join(""));
+      answer = imageCaption[req.lang](topicOf(question));
       model = made.model;
       inputTokens = estimateTokens(question);
       outputTokens = app.config.imageTokens;

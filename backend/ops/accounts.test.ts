@@ -1,0 +1,207 @@
+import { join } from "node:path";
+import Database from "better-sqlite3";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { databaseFile } from "../db/store";
+import { someVisitor, startTestStack, type TestStack } from "../testStack";
+import { validBirth } from "./accounts";
+
+const fresh = {
+  balance: 20000,
+  limit: 20000,
+  freeTokens: 20000,
+  paidTokens: 0,
+  spentTokens: 0,
+  inputTokens: 0,
+  outputTokens: 0,
+};
+const newAccount = {
+  op: "signup",
+  name: "Bia Lima",
+  handle: "bia.lima",
+  email: "Bia@Example.org",
+  birth: "2010-05-06",
+  password: "segredo123",
+};
+
+describe("status for a visitor", () => {
+  let stack: TestStack;
+  beforeAll(async () => {
+    stack = await startTestStack();
+  });
+  afterAll(() => stack.stop());
+
+  it("gives a fresh allowance to a new visitor and keeps one record per visitor id", async () => {
+    const first = await stack.call({ op: "status" });
+    expect(first).toEqual({ status: 200, json: { user: null, usage: fresh, mailEnabled: false } });
+    await stack.call({ op: "ask", question: "O que é fotossíntese?" });
+    const again = (await stack.call({ op: "status" })).json.usage;
+    expect(again.balance).toBeLessThan(20000);
+    expect((await stack.call({ op: "status", visitor: someVisitor.toUpperCase() })).json.usage).toEqual(
+      again,
+    );
+    const other = await stack.call({ op: "status", visitor: "9b1deb4d-3b7d-4bad-9bdd-2b0d7b3dcb6d" });
+    expect(other.json.usage).toEqual(fresh);
+  });
+
+  it.each([
+    ["missing", undefined],
+    ["not a UUID", "visitor-1"],
+    ["a UUID of another version", "9b1deb4d-3b7d-1bad-9bdd-2b0d7b3dcb6d"],
+    ["a number", 42],
+  ])("refuses a visitor id that is %s", async (_what, visitor) => {
+    expect(await stack.call({ op: "status", visitor })).toEqual({ status: 400, json: { err: "input" } });
+  });
+});
+
+describe("signup, login, logout and sessions", () => {
+  let stack: TestStack;
+  beforeAll(async () => {
+    stack = await startTestStack();
+  });
+  afterAll(() => stack.stop());
+
+  it("signs up with a session, a recovery code shown once, and hashed secrets on disk", async () => {
+    const { status, json } = await stack.call(newAccount);
+    expect(status).toBe(200);
+    expect(json.user).toEqual({
+      name: "Bia Lima",
+      handle: "bia.lima",
+      student: false,
+      verified: false,
+      contact: true,
+    });
+    expect(json.usage).toEqual({ ...fresh, balance: 200000, limit: 200000, freeTokens: 200000 });
+    expect(json.token.length).toBeGreaterThanOrEqual(43); // 32 bytes in base64url
+    expect(json.code).toMatch(/^[A-Z2-9]{4}(-[A-Z2-9]{4}){4}$/);
+    const status2 = await stack.call({ op: "status", token: json.token });
+    expect(status2.json.user.handle).toBe("bia.lima");
+    expect(status2.json.code).toBeUndefined();
+
+    const db = new Database(join(stack.dataDir, databaseFile), { readonly: true });
+    const dump = JSON.stringify([
+      db.prepare("SELECT * FROM users").all(),
+      db.prepare("SELECT * FROM sessions").all(),
+    ]);
+    db.close();
+    expect(dump).not.toContain("segredo123");
+    expect(dump).not.toContain(json.token);
+    expect(dump).not.toContain(json.code.replaceAll("-", ""));
+    expect(dump).not.toContain(json.code);
+  });
+
+  it.each([
+    ["a name of one letter", { name: "B" }, "name"],
+    ["a blank name", { name: "   " }, "name"],
+    ["a user name of two characters", { handle: "ab" }, "fields"],
+    ["a user name of 33 characters", { handle: "a".repeat(33) }, "fields"],
+    ["a user name with an accent", { handle: "joão" }, "fields"],
+    ["a password of seven characters", { password: "1234567" }, "fields"],
+    ["a password over 72 bytes", { password: "ç".repeat(37) }, "fields"],
+    ["an e-mail without a domain", { email: "bia@" }, "contact"],
+    ["a birth date before 1900", { birth: "1899-12-31" }, "contact"],
+    ["a birth date that does not exist", { birth: "2010-02-30" }, "contact"],
+    ["a birth date in the future", { birth: "2999-01-01" }, "contact"],
+    ["a user name taken in another case", { handle: "BIA.LIMA" }, "taken"],
+    ["a field that is not text", { email: 5 }, "input"],
+    ["a missing field", { birth: undefined }, "input"],
+  ])("refuses %s", async (_what, change, err) => {
+    const { json } = await stack.call({ ...newAccount, handle: "other.name", ...change });
+    expect(json).toEqual({ err });
+  });
+
+  it("accepts the limits themselves", async () => {
+    const edge = { handle: "a".repeat(32), password: "1".repeat(72), name: "Jo", email: "jo@example.org" };
+    expect((await stack.call({ ...newAccount, ...edge })).json.token).toBeTruthy();
+    expect(validBirth("1900-01-01", new Date("2026-06-01T00:00:00Z"))).toBe(true);
+    expect(validBirth("2026-06-01", new Date("2026-06-01T23:59:00Z"))).toBe(true);
+    expect(validBirth("2026-06-02", new Date("2026-06-01T23:59:00Z"))).toBe(false);
+  });
+
+  it("logs in by user name or by an e-mail that names one account", async () => {
+    for (const handle of ["bia.lima", "BIA.LIMA", "bia@example.org"]) {
+      const { json } = await stack.call({ op: "login", handle, password: "segredo123" });
+      expect(json.user?.handle).toBe("bia.lima");
+      expect(json.usage.limit).toBe(200000);
+      expect(json.code).toBeUndefined();
+    }
+  });
+
+  it("does not guess between accounts that share an e-mail", async () => {
+    await stack.signup("twin.one", { email: "twins@example.org" });
+    await stack.signup("twin.two", { email: "twins@example.org" });
+    expect(
+      (await stack.call({ op: "login", handle: "twins@example.org", password: "correct horse" })).json,
+    ).toEqual({
+      err: "login",
+    });
+    expect(
+      (await stack.call({ op: "login", handle: "twin.two", password: "correct horse" })).json.user.handle,
+    ).toBe("twin.two");
+  });
+
+  it.each([
+    ["a wrong password", { handle: "bia.lima", password: "segredo124" }, 401, "login"],
+    ["an unknown user", { handle: "nobody.here", password: "segredo123" }, 401, "login"],
+    ["a too short user field", { handle: "bi", password: "segredo123" }, 400, "fields"],
+    ["a missing password", { handle: "bia.lima" }, 400, "input"],
+  ])("refuses a login with %s", async (_what, fields, status, err) => {
+    expect(await stack.call({ op: "login", ...fields })).toEqual({ status, json: { err } });
+  });
+
+  it("tells only a non-empty unknown token that its session is gone", async () => {
+    const visitor = await stack.call({ op: "status", token: "" });
+    expect(visitor.json.user).toBeNull();
+    for (const op of ["status", "history", "ask", "turns", "picture"]) {
+      const r = await stack.call({ op, token: "no-such-token", question: "oi", thread: "t", id: "x" });
+      expect([op, r.status, r.json]).toEqual([op, 401, { err: "session" }]);
+    }
+    // A visitor asking for a member's feature is told "member", never "session".
+    expect((await stack.call({ op: "history", token: "" })).json).toEqual({ err: "member" });
+  });
+
+  it("revokes the session at logout, and only that one", async () => {
+    const a = (await stack.call({ op: "login", handle: "bia.lima", password: "segredo123" })).json.token;
+    const b = (await stack.call({ op: "login", handle: "bia.lima", password: "segredo123" })).json.token;
+    expect(await stack.call({ op: "logout", token: a })).toEqual({ status: 200, json: {} });
+    expect((await stack.call({ op: "status", token: a })).json).toEqual({ err: "session" });
+    expect((await stack.call({ op: "status", token: b })).json.user.handle).toBe("bia.lima");
+    // Logging out again, or as a visitor, is harmless.
+    expect((await stack.call({ op: "logout", token: a })).json).toEqual({});
+    expect((await stack.call({ op: "logout", token: "" })).json).toEqual({});
+  });
+
+  it("lets a session expire", async () => {
+    const token = (await stack.call({ op: "login", handle: "bia.lima", password: "segredo123" })).json.token;
+    const app = stack.server.app;
+    const realNow = app.now;
+    app.now = () => new Date(Date.now() + 61 * 86_400_000);
+    try {
+      expect((await stack.call({ op: "status", token })).json).toEqual({ err: "session" });
+    } finally {
+      app.now = realNow;
+    }
+  });
+});
+
+describe("per-network rate limits", () => {
+  let stack: TestStack;
+  beforeAll(async () => {
+    stack = await startTestStack({ LUMIVAR_RATE_LOGIN: "2/600", LUMIVAR_RATE_SIGNUP: "2/600" });
+  });
+  afterAll(() => stack.stop());
+
+  it("stops sign-ins after the allowed failures, also for the right password", async () => {
+    await stack.signup("carla.m");
+    const wrong = { op: "login", handle: "carla.m", password: "wrong password" };
+    expect((await stack.call(wrong)).json.err).toBe("login");
+    expect((await stack.call(wrong)).json.err).toBe("login");
+    expect(await stack.call(wrong)).toEqual({ status: 429, json: { err: "rate" } });
+    expect((await stack.call({ ...wrong, password: "correct horse" })).json).toEqual({ err: "rate" });
+  });
+
+  it("stops sign-ups after the allowed number", async () => {
+    await stack.signup("dora.n"); // the second of this network (carla.m was the first)
+    const third = await stack.call({ ...newAccount, handle: "edu.o" });
+    expect(third).toEqual({ status: 429, json: { err: "rate" } });
+  });
+});

@@ -1,0 +1,349 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { AnswerSource } from "../ai/source";
+import { fail } from "../errors";
+import { someVisitor, startTestStack, type TestStack } from "../testStack";
+import { nextCreated, threadTitle } from "./ask";
+
+// The smallest JPEG-looking payload: the checks read the signature, not the picture.
+const jpeg = `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1]).toString("base64")}`;
+
+function deferredSource(base: AnswerSource) {
+  let release!: () => void;
+  const gate = new Promise<void>((done) => {
+    release = done;
+  });
+  const source: AnswerSource = {
+    answer: async (r) => {
+      await gate;
+      return base.answer(r);
+    },
+    picture: (p, l) => base.picture(p, l),
+  };
+  return { source, release };
+}
+
+describe("ask", () => {
+  let stack: TestStack;
+  let token: string;
+  let offline: AnswerSource;
+  beforeAll(async () => {
+    stack = await startTestStack({ LUMIVAR_PHOTO_BYTES: "64" });
+    offline = stack.server.app.source;
+    token = await stack.signup("ana.souza");
+  });
+  afterEach(() => {
+    stack.server.app.source = offline;
+    stack.server.app.now = () => new Date();
+  });
+  afterAll(() => stack.stop());
+
+  it.each([
+    ["a visitor", 1000, false, 200],
+    ["a visitor", 1001, false, 400],
+    ["a member", 8000, true, 200],
+    ["a member", 8001, true, 400],
+  ])("limits %s to its length: %i characters", async (_who, length, member, status) => {
+    const r = await stack.call({ op: "ask", question: "a".repeat(length), token: member ? token : "" });
+    expect(r.status).toBe(status);
+    if (status === 400) expect(r.json).toEqual({ err: "length" });
+    else expect(r.json.answer).toContain("«a");
+  });
+
+  it("measures the length after trimming", async () => {
+    const r = await stack.call({ op: "ask", question: `  ${"b".repeat(1000)}\n\n` });
+    expect(r.status).toBe(200);
+  });
+
+  it.each([
+    ["an image", { image: true }],
+    ["a photo", { photo: jpeg }],
+    ["a file mode", { file: "pdf" }],
+    ["the pedagogy mode", { mode: "pedagogy", edu: { type: "auto" } }],
+    ["a thread", { thread: "some-thread" }],
+  ])("keeps %s for members", async (_what, fields) => {
+    expect(await stack.call({ op: "ask", question: "Olá", ...fields })).toEqual({
+      status: 403,
+      json: { err: "member" },
+    });
+  });
+
+  it.each([
+    ["an empty question", { question: "   " }],
+    ["a question that is not text", { question: 12 }],
+    ["an unknown mode", { mode: "essay" }],
+    ["an unknown file mode", { file: "exe" }],
+    ["a context that is not a list", { context: "earlier" }],
+    ["a context pair without an answer", { context: [{ question: "q" }] }],
+  ])("refuses %s", async (_what, fields) => {
+    expect((await stack.call({ op: "ask", question: "Olá", ...fields })).json).toEqual({ err: "input" });
+  });
+
+  it.each([
+    ["a PNG", `data:image/png;base64,${Buffer.from("\x89PNG\r\n\x1a\n").toString("base64")}`],
+    [
+      "a data URL that says JPEG but is not one",
+      `data:image/jpeg;base64,${Buffer.from("GIF89a......").toString("base64")}`,
+    ],
+    ["text that is not base64", "data:image/jpeg;base64,@@@@"],
+    ["a link instead of data", "https://example.org/cat.jpg"],
+    [
+      "a JPEG over the size limit",
+      `data:image/jpeg;base64,${Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(62)]).toString("base64")}`,
+    ],
+  ])("refuses a photo that is %s", async (_what, photo) => {
+    expect(await stack.call({ op: "ask", token, question: "O que é isto?", photo })).toEqual({
+      status: 400,
+      json: { err: "photo" },
+    });
+  });
+
+  it("answers a member's photo question", async () => {
+    const r = await stack.call({ op: "ask", token, question: "O que é isto?", photo: jpeg });
+    expect(r.status).toBe(200);
+    expect(r.json.answer).toContain("foto");
+  });
+
+  it("answers a visitor without a thread, in the visitor's language, using the last three pairs sent", async () => {
+    const context = ["um", "dois", "três", "quatro"].map((n) => ({
+      question: `pergunta ${n}`,
+      answer: `resposta ${n}`,
+    }));
+    const r = await stack.call({ op: "ask", lang: "en", question: "And now?", context });
+    expect(r.json).toMatchObject({
+      thread: null,
+      turn: null,
+      user: null,
+      kind: "",
+      picture: false,
+      model: "lumivar-offline-1",
+    });
+    expect(r.json.answer).toContain("3 earlier questions; the last one: «pergunta quatro»");
+  });
+
+  it("debits what the answer cost and reports the account after it", async () => {
+    const before = (await stack.call({ op: "status", token })).json.usage;
+    const r = await stack.call({ op: "ask", token, question: "Quanto é 2 + 2?" });
+    const spent = r.json.usage.spentTokens - before.spentTokens;
+    expect(spent).toBeGreaterThan(0);
+    expect(spent).toBe(
+      r.json.usage.inputTokens - before.inputTokens + (r.json.usage.outputTokens - before.outputTokens),
+    );
+    expect(r.json.usage.balance).toBe(before.balance - spent);
+    expect((await stack.call({ op: "status", token })).json.usage).toEqual(r.json.usage);
+    expect(r.json.user.handle).toBe("ana.souza");
+  });
+
+  it("starts a new allowance in a new month", async () => {
+    const visitor = "0f8fad5b-d9cb-469f-a165-70867728950e";
+    await stack.call({ op: "ask", visitor, question: "Olá" });
+    expect((await stack.call({ op: "status", visitor })).json.usage.spentTokens).toBeGreaterThan(0);
+    stack.server.app.now = () => new Date(Date.now() + 32 * 86_400_000);
+    const next = (await stack.call({ op: "status", visitor })).json.usage;
+    expect(next).toMatchObject({
+      balance: 20000,
+      freeTokens: 20000,
+      spentTokens: 0,
+      inputTokens: 0,
+      outputTokens: 0,
+    });
+  });
+
+  it("answers quota at a zero balance and charges nothing", async () => {
+    const visitor = "7c9e6679-7425-40de-944b-e07fc1f90ae7";
+    stack.server.app.store.putVisitorUsage(visitor, {
+      month: new Date().toISOString().slice(0, 7),
+      free: 0,
+      paid: 0,
+      spent: 20000,
+      input: 10000,
+      output: 10000,
+    });
+    expect(await stack.call({ op: "ask", visitor, question: "Olá" })).toEqual({
+      status: 402,
+      json: { err: "quota" },
+    });
+    expect((await stack.call({ op: "status", visitor })).json.usage).toMatchObject({
+      balance: 0,
+      spentTokens: 20000,
+    });
+  });
+
+  it("lets one ask at a time run per account or visitor", async () => {
+    const other = await stack.signup("bruno.k");
+    const slow = deferredSource(offline);
+    stack.server.app.source = slow.source;
+    const first = stack.call({ op: "ask", token, question: "Primeira" });
+    const firstVisitor = stack.call({ op: "ask", question: "Primeira" });
+    await new Promise((done) => setTimeout(done, 50));
+    expect(await stack.call({ op: "ask", token, question: "Segunda" })).toEqual({
+      status: 409,
+      json: { err: "busy" },
+    });
+    expect(await stack.call({ op: "ask", question: "Segunda" })).toEqual({
+      status: 409,
+      json: { err: "busy" },
+    });
+    // Another account is not held up, and status still answers.
+    const third = stack.call({ op: "ask", token: other, question: "Outra conta" });
+    expect((await stack.call({ op: "status", token })).status).toBe(200);
+    slow.release();
+    expect((await first).status).toBe(200);
+    expect((await firstVisitor).status).toBe(200);
+    expect((await third).status).toBe(200);
+    expect((await stack.call({ op: "ask", token, question: "Depois" })).status).toBe(200);
+  });
+
+  it("frees the account again after a provider failure, storing and charging nothing", async () => {
+    const before = (await stack.call({ op: "status", token })).json.usage;
+    const threadsBefore = (await stack.call({ op: "history", token })).json.threads.length;
+    stack.server.app.source = { answer: async () => fail("provider"), picture: async () => fail("provider") };
+    expect(await stack.call({ op: "ask", token, question: "Falha" })).toEqual({
+      status: 502,
+      json: { err: "provider" },
+    });
+    expect((await stack.call({ op: "status", token })).json.usage).toEqual(before);
+    expect((await stack.call({ op: "history", token })).json.threads.length).toBe(threadsBefore);
+    stack.server.app.source = offline;
+    expect((await stack.call({ op: "ask", token, question: "De novo" })).status).toBe(200);
+  });
+});
+
+describe("threads and turns", () => {
+  let stack: TestStack;
+  let token: string;
+  beforeAll(async () => {
+    stack = await startTestStack();
+    token = await stack.signup("caio.r");
+  });
+  afterAll(() => stack.stop());
+
+  it("creates a thread on a member's first message and keeps its turns in order, even when the clock stands still", async () => {
+    const long = `Explique ${"a fotossíntese das plantas ".repeat(6)}`;
+    const frozen = new Date("2026-12-30T10:00:00.000Z");
+    stack.server.app.now = () => frozen;
+    const first = await stack.call({ op: "ask", token, thread: null, question: long });
+    expect(first.json.thread).toEqual(expect.any(String));
+    expect(first.json.turn).toEqual(expect.any(String));
+    const ids = [first.json.turn];
+    for (const q of ["Segunda pergunta", "Terceira pergunta"]) {
+      const r = await stack.call({ op: "ask", token, thread: first.json.thread, question: q });
+      expect(r.json.thread).toBe(first.json.thread);
+      ids.push(r.json.turn);
+    }
+    stack.server.app.now = () => new Date();
+
+    const history = (await stack.call({ op: "history", token })).json.threads;
+    expect(history).toEqual([{ id: first.json.thread, title: threadTitle(long), pinned: false }]);
+    expect(Array.from(history[0].title).length).toBeLessThanOrEqual(86);
+
+    const turns = (await stack.call({ op: "turns", token, thread: first.json.thread })).json.turns;
+    expect(turns.map((t: { id: string }) => t.id)).toEqual(ids);
+    expect(turns[0]).toMatchObject({
+      question: long.trim(),
+      model: "lumivar-offline-1",
+      kind: "",
+      picture: false,
+    });
+    const created = turns.map((t: { created: string }) => t.created);
+    expect([...created].sort()).toEqual(created);
+    expect(new Set(created).size).toBe(3);
+  });
+
+  it("pages turns: at most 60 before the cursor, oldest first", async () => {
+    const thread = (await stack.call({ op: "ask", token, question: "Pergunta 1" })).json.thread;
+    for (let i = 2; i <= 63; i++) await stack.call({ op: "ask", token, thread, question: `Pergunta ${i}` });
+    const page = (await stack.call({ op: "turns", token, thread })).json.turns;
+    expect(page.length).toBe(60);
+    expect(page[0].question).toBe("Pergunta 4");
+    expect(page[59].question).toBe("Pergunta 63");
+    const older = (await stack.call({ op: "turns", token, thread, before: page[0].created })).json.turns;
+    expect(older.map((t: { question: string }) => t.question)).toEqual([
+      "Pergunta 1",
+      "Pergunta 2",
+      "Pergunta 3",
+    ]);
+  });
+
+  it("keeps each member's threads and pictures to that member", async () => {
+    const mine = await stack.call({ op: "ask", token, question: "desenhe um farol", image: true });
+    expect(mine.json.picture).toMatch(/^iVBOR/);
+    expect(mine.json.model).toBe("lumivar-offline-image-1");
+    const stranger = await stack.signup("dani.p");
+    expect((await stack.call({ op: "history", token: stranger })).json).toEqual({ threads: [] });
+    for (const body of [
+      { op: "turns", thread: mine.json.thread },
+      { op: "picture", id: mine.json.turn },
+      { op: "ask", question: "Posso entrar?", thread: mine.json.thread },
+    ]) {
+      expect(await stack.call({ ...body, token: stranger })).toEqual({
+        status: 404,
+        json: { err: "missing" },
+      });
+    }
+  });
+
+  it("stores a generated image and gives it back by turn", async () => {
+    const r = await stack.call({ op: "ask", token, question: "crie uma imagem de um gato", image: true });
+    const png = Buffer.from(r.json.picture, "base64");
+    expect(png.subarray(1, 4).toString("latin1")).toBe("PNG");
+    expect((await stack.call({ op: "picture", token, id: r.json.turn })).json).toEqual({
+      image: r.json.picture,
+    });
+    const turns = (await stack.call({ op: "turns", token, thread: r.json.thread })).json.turns;
+    expect(turns.at(-1)).toMatchObject({ id: r.json.turn, picture: true });
+    expect((await stack.call({ op: "picture", token, id: r.json.turn, figures: 1 })).json).toEqual({
+      image: '{"v":1,"images":[]}',
+    });
+  });
+
+  it("answers missing for a turn without an image and for unknown ids", async () => {
+    const plain = await stack.call({ op: "ask", token, question: "Sem imagem" });
+    expect((await stack.call({ op: "picture", token, id: plain.json.turn })).json).toEqual({
+      err: "missing",
+    });
+    expect((await stack.call({ op: "picture", token, id: "nope" })).json).toEqual({ err: "missing" });
+    expect((await stack.call({ op: "turns", token, thread: "nope" })).json).toEqual({ err: "missing" });
+  });
+
+  it("keeps threads to members", async () => {
+    for (const op of ["history", "turns", "picture"]) {
+      expect(await stack.call({ op, visitor: someVisitor, thread: "x", id: "x" })).toEqual({
+        status: 403,
+        json: { err: "member" },
+      });
+    }
+  });
+});
+
+describe("turn cursors and titles", () => {
+  it.each([
+    ["no earlier turn", null, "2026-12-30T10:00:00.000Z", "2026-12-30T10:00:00.000Z"],
+    [
+      "a clock that moved on",
+      "2026-12-30T09:59:59.999Z",
+      "2026-12-30T10:00:00.000Z",
+      "2026-12-30T10:00:00.000Z",
+    ],
+    [
+      "a clock that stood still",
+      "2026-12-30T10:00:00.000Z",
+      "2026-12-30T10:00:00.000Z",
+      "2026-12-30T10:00:00.001Z",
+    ],
+    [
+      "a clock that went back",
+      "2026-12-30T10:00:05.000Z",
+      "2026-12-30T10:00:00.000Z",
+      "2026-12-30T10:00:05.001Z",
+    ],
+  ])("follows %s", (_what, last, now, next) => {
+    expect(nextCreated(last, new Date(now))).toBe(next);
+  });
+
+  it("cuts a title to 86 characters on one line", () => {
+    expect(threadTitle("  Uma\npergunta\t curta ")).toBe("Uma pergunta curta");
+    const title = threadTitle("ç".repeat(80) + " 😀😀😀😀😀😀😀😀");
+    expect(Array.from(title).length).toBe(86);
+    expect(title.endsWith("😀")).toBe(true);
+  });
+});

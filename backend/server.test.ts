@@ -1,0 +1,149 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { endpointPath } from "./server";
+import { startTestStack, type TestStack } from "./testStack";
+
+const post = (url: string, body: string, headers: Record<string, string> = {}) =>
+  fetch(url, { method: "POST", headers: { "content-type": "application/json", ...headers }, body });
+
+describe("the endpoint", () => {
+  let stack: TestStack;
+  let url: string;
+  beforeAll(async () => {
+    stack = await startTestStack({ LUMIVAR_BODY_LIMIT: "4096" });
+    url = stack.server.url + endpointPath;
+  });
+  afterAll(() => stack.stop());
+
+  it.each([
+    ["not JSON", "{op: status", 400, "input"],
+    ["a JSON array", "[1,2]", 400, "input"],
+    ["a JSON string", '"status"', 400, "input"],
+    ["null", "null", 400, "input"],
+    ["an unknown op", '{"op":"fly"}', 400, "input"],
+    ["no op", "{}", 400, "input"],
+    ["an op not built yet", '{"op":"shop"}', 500, "service"],
+    ["an op name from the prototype", '{"op":"constructor"}', 400, "input"],
+    ["a token that is not text", '{"op":"status","token":5}', 400, "input"],
+  ])("answers %s with an error", async (_what, body, status, err) => {
+    const res = await post(url, body);
+    expect(res.status).toBe(status);
+    expect(res.headers.get("content-type")).toContain("application/json");
+    expect(await res.json()).toEqual({ err });
+  });
+
+  it("refuses a body over the limit with 413 and {err: input}, and takes one at the limit", async () => {
+    const pad = (n: number) =>
+      JSON.stringify({ op: "status", visitor: "3f2b8c1e-9a4d-4e6f-8b1a-2c3d4e5f6a7b", pad: "" }).length + n;
+    const fits = JSON.stringify({
+      op: "status",
+      visitor: "3f2b8c1e-9a4d-4e6f-8b1a-2c3d4e5f6a7b",
+      pad: "x".repeat(4096 - pad(0)),
+    });
+    expect(Buffer.byteLength(fits)).toBe(4096);
+    const ok = await post(url, fits);
+    expect(ok.status).toBe(200);
+    const over = await post(url, `${fits} `);
+    expect(over.status).toBe(413);
+    expect(await over.json()).toEqual({ err: "input" });
+  });
+
+  it("answers other methods on the endpoint with an error", async () => {
+    const res = await fetch(url);
+    expect(res.status).toBe(405);
+    expect(await res.json()).toEqual({ err: "input" });
+  });
+
+  it("has no dev paths while the dev knobs are off", async () => {
+    const res = await post(`${stack.server.url}/dev/knobs`, JSON.stringify({ op: "status", err: "rate" }));
+    expect(res.status).toBe(404);
+    expect((await stack.call({ op: "status" })).status).toBe(200);
+  });
+
+  it("answers no cross-origin preflight by default", async () => {
+    const res = await fetch(url, { method: "OPTIONS", headers: { origin: "https://elsewhere.example" } });
+    expect(res.headers.get("access-control-allow-origin")).toBeNull();
+  });
+});
+
+describe("cross-origin calls when allowed", () => {
+  let stack: TestStack;
+  beforeAll(async () => {
+    stack = await startTestStack({ LUMIVAR_ALLOW_ORIGIN: "https://app.example" });
+  });
+  afterAll(() => stack.stop());
+
+  it("answers the preflight and the call for the allowed origin only", async () => {
+    const url = stack.server.url + endpointPath;
+    const pre = await fetch(url, {
+      method: "OPTIONS",
+      headers: { origin: "https://app.example", "access-control-request-method": "POST" },
+    });
+    expect(pre.status).toBe(204);
+    expect(pre.headers.get("access-control-allow-origin")).toBe("https://app.example");
+    expect(pre.headers.get("access-control-allow-methods")).toBe("POST");
+    expect(pre.headers.get("access-control-allow-headers")).toBe("content-type");
+    const call = await post(
+      url,
+      JSON.stringify({ op: "status", visitor: "3f2b8c1e-9a4d-4e6f-8b1a-2c3d4e5f6a7b" }),
+      {
+        origin: "https://app.example",
+      },
+    );
+    expect(call.headers.get("access-control-allow-origin")).toBe("https://app.example");
+    const other = await fetch(url, { method: "OPTIONS", headers: { origin: "https://evil.example" } });
+    expect(other.status).toBe(403);
+    expect(other.headers.get("access-control-allow-origin")).toBeNull();
+  });
+});
+
+describe("dev knobs", () => {
+  let stack: TestStack;
+  const knob = (body: unknown) =>
+    post(`${stack.server.url}/dev/knobs`, JSON.stringify(body)).then((r) => r.status);
+  beforeAll(async () => {
+    stack = await startTestStack({ LUMIVAR_DEV: "1" });
+  });
+  afterAll(() => stack.stop());
+
+  it("forces an error code, also an unknown one, with the given status or 500", async () => {
+    expect(await knob({ op: "status", err: "rate", status: 429 })).toBe(200);
+    expect(await stack.call({ op: "status" })).toEqual({ status: 429, json: { err: "rate" } });
+    await knob({ op: "status", err: "no-such-code" });
+    expect(await stack.call({ op: "status" })).toEqual({ status: 500, json: { err: "no-such-code" } });
+    // Other ops are untouched.
+    expect((await stack.call({ op: "history" })).json).toEqual({ err: "member" });
+    await post(`${stack.server.url}/dev/knobs/clear`, "{}");
+    expect((await stack.call({ op: "status" })).status).toBe(200);
+  });
+
+  it("limits a knob to `times` replies and lets '*' reach every op", async () => {
+    await knob({ op: "*", err: "service", times: 2 });
+    expect((await stack.call({ op: "status" })).json).toEqual({ err: "service" });
+    expect((await stack.call({ op: "login", handle: "x", password: "y" })).json).toEqual({ err: "service" });
+    expect((await stack.call({ op: "status" })).status).toBe(200);
+  });
+
+  it("answers a non-JSON body", async () => {
+    await knob({ op: "status", nonJson: true, times: 1 });
+    const res = await post(stack.server.url + endpointPath, JSON.stringify({ op: "status" }));
+    expect(res.status).toBe(200);
+    expect(await res.text()).toBe("<html>oops</html>");
+    expect(() => JSON.parse("<html>oops</html>")).toThrow();
+  });
+
+  it("delays a reply and then answers it normally", async () => {
+    await knob({ op: "status", delay: 300, times: 1 });
+    const started = Date.now();
+    const { status, json } = await stack.call({ op: "status" });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    expect(status).toBe(200);
+    expect(json.usage.balance).toBe(20000);
+  });
+
+  it("refuses a malformed knob", async () => {
+    expect(await knob({ err: "rate" })).toBe(400);
+    expect(await knob({ op: "status", times: 0 })).toBe(400);
+    expect(await knob({ op: "status", status: 99 })).toBe(400);
+    expect((await stack.call({ op: "status" })).status).toBe(200);
+  });
+});
