@@ -26,10 +26,23 @@ export function showNotice(message: string): void {
   if (state.toastTimer !== null) clearTimeout(state.toastTimer);
   toast.textContent = text;
   toast.hidden = false;
+  placeAboveDock(toast);
   state.toastTimer = setTimeout(() => {
     state.toastTimer = null;
     toast.hidden = true;
   }, toastDuration);
+}
+
+/** Keeps the toast just above the compose dock, whose height changes with its contents. */
+function placeAboveDock(toast: HTMLElement): void {
+  const dock = document.getElementById("dock");
+  const top = dock?.getBoundingClientRect().top ?? 0;
+  const viewport = window.innerHeight;
+  if (!dock || top <= 0 || top >= viewport) {
+    toast.style.removeProperty("bottom");
+    return;
+  }
+  toast.style.bottom = `${Math.round(viewport - top + 10)}px`;
 }
 
 /** The platform's copy command over a temporary text area; true when it reports success. */

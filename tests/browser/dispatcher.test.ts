@@ -95,6 +95,11 @@ describe("dispatcher on the page", () => {
       await page.locator("#send").click();
       await act(page, "new");
       await expect.poll(() => page.locator("#toast").textContent()).toBe("Aguarde a resposta atual.");
+      const [toastBottom, dockTop] = await page.evaluate(() => [
+        document.getElementById("toast")!.getBoundingClientRect().bottom,
+        document.getElementById("dock")!.getBoundingClientRect().top,
+      ]);
+      expect(toastBottom).toBeLessThanOrEqual(dockTop);
       expect(await appClasses(page)).toContain("chat");
       await act(page, "auto");
       await expect.poll(() => dialogOpen(page)).toBe(true);
