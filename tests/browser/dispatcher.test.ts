@@ -43,6 +43,17 @@ describe("dispatcher on the page", () => {
     expect(await page.locator("#toast").isHidden()).toBe(true);
   });
 
+  it("in German the panel's notice and its close button are shown translated", async () => {
+    const { page } = await stack.newPage({ path: "/?lang=de" });
+    await act(page, "image");
+    await expect
+      .poll(() => page.locator("#modal #notice").textContent())
+      .toBe("Melde dich an oder erstelle ein Konto, um diese Funktion zu nutzen.");
+    expect(
+      await page.locator('#modal .pophead button[data-act="close"]').getAttribute("aria-label"),
+    ).not.toBe("Fechar");
+  });
+
   it("the Back key: nothing to do in the welcome view, else closes the dialog, then the drawer", async () => {
     const { page } = await stack.newPage({ viewport: { width: 800, height: 760 } });
     expect(await back(page)).toBe(false);
