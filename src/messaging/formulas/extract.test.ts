@@ -68,6 +68,8 @@ describe("extractFormulas", () => {
         ["\\sqrt[3]{x}", false],
       ],
     ],
+    ["a^2×b÷c×d", "⟬ZU1⟭", [["a^2×b÷c×d", true]]],
+    ["Área total^2", "Área total^2", []],
     ["- x^2 + 1", "- ⟬ZU1⟭ + 1", [["x^2", false]]],
     ["Quanto é x^2?", "Quanto é ⟬ZU1⟭?", [["x^2", false]]],
     ["variável my_var2x e ax^2 ficam", "variável my_var2x e ax^2 ficam", []],

@@ -95,7 +95,8 @@ const keepsItsSlash = /razão|escala|proporção|ratio|hora|horá|data|https?:|\
 const spacedDivision = /(?<=\d)[ \t]+[/:∶][ \t]+(?=[+-]?\d)/g;
 const listMarker = /^(?:[-*] |\d+[.)] )/;
 const reactionLine = /^[A-Z0-9][A-Za-z0-9() +-]*(?:->|→|⇌)[A-Za-z0-9() +-]*$/;
-const longWord = /[a-zA-ZÀ-ú]{4,}/;
+// Latin letters with their accented forms; × and ÷ sit inside that block but are operators.
+const longWord = /[a-zA-ZÀ-ÖØ-öø-ú]{4,}/;
 
 const braceGroup = "\\{(?:[^{}]|\\{[^{}]*\\})*\\}";
 const looseFragment = new RegExp(
