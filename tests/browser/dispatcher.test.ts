@@ -98,6 +98,21 @@ describe("dispatcher on the page", () => {
     expect(await appClasses(page)).not.toContain(cls);
   });
 
+  it("a menu collapsed at 1000 px leaves the drawer closed at 800 px, where menu opens it", async () => {
+    const { page } = await stack.newPage({ viewport: { width: 1000, height: 760 } });
+    await page.getByRole("button", { name: "Recolher menu", exact: true }).click();
+    await page.setViewportSize({ width: 800, height: 760 });
+    const drawerShown = () =>
+      page.evaluate(() => {
+        const box = document.querySelector("aside")!.getBoundingClientRect();
+        return box.right > 0 && box.left < window.innerWidth && box.width > 0;
+      });
+    await expect.poll(drawerShown).toBe(false);
+    await page.getByRole("button", { name: "Abrir menu", exact: true }).click();
+    expect(await appClasses(page)).toEqual(expect.arrayContaining(["open", "collapsed"]));
+    await expect.poll(drawerShown).toBe(true);
+  });
+
   it("refuses other actions while an answer is pending, but lets the automatic selection panel through", async () => {
     await stack.setKnob({ op: "ask", delay: 3000, times: 1 });
     try {
