@@ -17,7 +17,7 @@ import { resetPdfPageCache } from "../modelAnalysis/pdfReader";
 import { AccountForm, checkStudentLink } from "./accounts/accountForm";
 import { refreshStatus } from "./backend";
 import { installTransferHook, placeAndroidDownloadLink } from "./delivery";
-import { closeModal, stopPreviewAnimations } from "./dialog";
+import { stopPreviewAnimations, wireDialog } from "./dialog";
 import { dispatchAction, handleBackKey } from "./dispatcher";
 import { animateGlobe, playIntro, prepareGlobeData, skipIntro } from "./globe";
 import { replaceIconPlaceholders } from "./icons";
@@ -100,14 +100,14 @@ export function startApp(): void {
   startWelcomeGlobe();
   if (!state.emailLinkProof && !prefersReducedMotion()) playIntro();
   // 15. The fixed tables are module constants; the model state starts at its initial values.
-  // 16.–17.
-  wireDialog();
+  // 16. and 20.: previews stop when the dialog closes; a click left of its box closes it.
+  wireDialog(els.modalDialog);
+  // 17.
   wireComposeBox();
   // 18.
   if (!("CorvaneApp" in globalThis)) placeAndroidDownloadLink();
   // 19.
   byId("shade")?.addEventListener("click", () => els.appRoot.classList.remove("open"));
-  // 20. (wired with the dialog above)
   // 21.
   (globalThis as unknown as { corvaneBack: () => boolean }).corvaneBack = handleBackKey;
   // 22.
@@ -129,19 +129,6 @@ export function startApp(): void {
   } else {
     void refreshStatus();
   }
-}
-
-function wireDialog(): void {
-  const dialog = els.modalDialog;
-  if (!dialog) return;
-  dialog.addEventListener("close", () => {
-    if (!dialog.open) stopPreviewAnimations();
-  });
-  // A click on the backdrop lands on the dialog element itself; only the left side closes it.
-  dialog.addEventListener("click", (event) => {
-    if (event.target !== dialog) return;
-    if (event.clientX < dialog.getBoundingClientRect().left) closeModal();
-  });
 }
 
 function wireComposeBox(): void {
