@@ -9,10 +9,6 @@ export function dialogElement(): HTMLDialogElement | null {
   return document.getElementById("modal") as HTMLDialogElement | null;
 }
 
-export function isModalOpen(): boolean {
-  return dialogElement()?.open ?? false;
-}
-
 /** Runs and clears the stop operations of a running preview animation and of the paged PDF preview. */
 export function stopPreviewAnimations(): void {
   const motion = state.previewMotionStop;

@@ -178,7 +178,8 @@ export const actionTable: Readonly<Record<string, ActionRow>> = {
   shop: () => TopUpShop(),
   orders: () => TopUpShop("orders"),
   view: async ({ button }) => {
-    const order = await callBackend("view", { id: button.dataset.order ?? "" });
+    const id = button.closest("[data-order]")?.getAttribute("data-order") ?? "";
+    const order = await callBackend("view", { id });
     PixPaymentPanel(order as unknown as TopUpOrder);
   },
   verify: ({ button }) => withButtonDisabled(button, () => SchoolLinkPanel()),
