@@ -22,6 +22,8 @@ export default defineConfig({
           hookTimeout: 60_000,
           fileParallelism: true,
           maxWorkers: 4,
+          // its own group: it runs after the unit tests, with its own worker count
+          sequence: { groupOrder: 1 },
         },
       },
     ],
