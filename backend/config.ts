@@ -22,6 +22,7 @@
 //   LUMIVAR_SESSION_DAYS    lifetime of a session token in days (60)
 //   LUMIVAR_RATE_LOGIN      failed sign-ins allowed per network and window, "count/seconds" (20/900)
 //   LUMIVAR_RATE_SIGNUP     sign-ups allowed per network and window, "count/seconds" (30/3600)
+//   LUMIVAR_RATE_RECOVER    failed password resets allowed per network and window (10/900)
 //   LUMIVAR_MAIL            "1" when account e-mail links can be sent (off; reported as mailEnabled)
 import { resolve } from "node:path";
 
@@ -56,6 +57,7 @@ export interface ServerConfig {
   sessionDays: number;
   rateLogin: RateRule;
   rateSignup: RateRule;
+  rateRecover: RateRule;
   mailEnabled: boolean;
 }
 
@@ -103,6 +105,7 @@ export function loadConfig(env: NodeJS.ProcessEnv): ServerConfig {
     sessionDays: whole(env.LUMIVAR_SESSION_DAYS, 60, 1),
     rateLogin: rate(env.LUMIVAR_RATE_LOGIN, { count: 20, windowMs: 900_000 }),
     rateSignup: rate(env.LUMIVAR_RATE_SIGNUP, { count: 30, windowMs: 3_600_000 }),
+    rateRecover: rate(env.LUMIVAR_RATE_RECOVER, { count: 10, windowMs: 900_000 }),
     mailEnabled: env.LUMIVAR_MAIL === "1",
   };
 }

@@ -59,8 +59,8 @@ async function answerEndpoint(app: App, knobs: Knobs, req: IncomingMessage, res:
   } catch (e) {
     if (e instanceof BodyTooLarge) {
       // Stop reading the rest of an oversized upload.
+      res.on("finish", () => req.destroy());
       sendJson(res, 413, { err: "input" }, { ...cors, connection: "close" });
-      req.destroy();
       return;
     }
     throw e;
@@ -135,6 +135,7 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
     busy: new Set(),
     loginLimiter: new RateLimiter(config.rateLogin),
     signupLimiter: new RateLimiter(config.rateSignup),
+    recoverLimiter: new RateLimiter(config.rateRecover),
     now: () => new Date(),
   };
   const knobs = new Knobs();

@@ -54,6 +54,12 @@ export interface ImageRow {
   data: Buffer;
 }
 
+export interface GalleryRow {
+  id: string;
+  thread_id: string;
+  question: string;
+}
+
 export const databaseFile = "lumivar.sqlite";
 
 export type Store = ReturnType<typeof openStore>;
@@ -81,6 +87,11 @@ export function openStore(dataDir: string) {
        VALUES (@handle, @name, @email, @birth, @password, @recovery, @created)`,
     ),
 
+    setPassword: db.prepare("UPDATE users SET password = ?, recovery = ? WHERE id = ?"),
+    setContact: db.prepare("UPDATE users SET email = ?, birth = ? WHERE id = ?"),
+    setVerified: db.prepare("UPDATE users SET verified = ? WHERE id = ?"),
+    removeUser: db.prepare("DELETE FROM users WHERE id = ?"),
+
     addSession: db.prepare(
       "INSERT INTO sessions (token_hash, user_id, created, expires) VALUES (?, ?, ?, ?)",
     ),
@@ -89,6 +100,7 @@ export function openStore(dataDir: string) {
        WHERE s.token_hash = ? AND s.expires > ?`,
     ),
     removeSession: db.prepare("DELETE FROM sessions WHERE token_hash = ?"),
+    removeSessionsOfUser: db.prepare("DELETE FROM sessions WHERE user_id = ?"),
     removeExpiredSessions: db.prepare("DELETE FROM sessions WHERE expires <= ?"),
 
     visitorUsage: db.prepare<[string], UsageRow>(
@@ -121,6 +133,8 @@ export function openStore(dataDir: string) {
     ),
     touchThread: db.prepare("UPDATE threads SET updated = ? WHERE id = ?"),
     removeThread: db.prepare("DELETE FROM threads WHERE id = ? AND user_id = ?"),
+    renameThread: db.prepare("UPDATE threads SET title = ? WHERE id = ? AND user_id = ?"),
+    togglePin: db.prepare("UPDATE threads SET pinned = 1 - pinned WHERE id = ? AND user_id = ?"),
 
     lastTurnCreated: db.prepare<[string], { created: string }>(
       "SELECT created FROM turns WHERE thread_id = ? ORDER BY created DESC LIMIT 1",
@@ -140,6 +154,11 @@ export function openStore(dataDir: string) {
 
     addImage: db.prepare(
       "INSERT INTO images (id, user_id, turn_id, mime, data, created) VALUES (?, ?, ?, ?, ?, ?)",
+    ),
+    galleryOf: db.prepare<[number], GalleryRow>(
+      `SELECT t.id, t.thread_id, t.question FROM images i
+       JOIN turns t ON t.id = i.turn_id JOIN threads h ON h.id = t.thread_id
+       WHERE h.user_id = ? ORDER BY i.created DESC, i.rowid DESC`,
     ),
     imageOfTurn: db.prepare<[string], ImageRow>(
       "SELECT id, mime, data FROM images WHERE turn_id = ? ORDER BY created LIMIT 1",
@@ -163,12 +182,29 @@ export function openStore(dataDir: string) {
       return Number(s.addUser.run(user).lastInsertRowid);
     },
 
+    setPassword(id: number, password: string, recovery: string): void {
+      s.setPassword.run(password, recovery, id);
+    },
+    setContact(id: number, email: string, birth: string): void {
+      s.setContact.run(email, birth, id);
+    },
+    setVerified(id: number, verified: boolean): void {
+      s.setVerified.run(verified ? 1 : 0, id);
+    },
+    /** Removes the account and, with it, its sessions, usage, threads, turns, images and assets. */
+    removeUser(id: number): void {
+      s.removeUser.run(id);
+    },
+
     addSession(tokenHash: string, userId: number, created: string, expires: string): void {
       s.addSession.run(tokenHash, userId, created, expires);
     },
     sessionUser: (tokenHash: string, nowIso: string) => s.sessionUser.get(tokenHash, nowIso),
     removeSession(tokenHash: string): void {
       s.removeSession.run(tokenHash);
+    },
+    removeSessionsOfUser(userId: number): void {
+      s.removeSessionsOfUser.run(userId);
     },
     removeExpiredSessions(nowIso: string): void {
       s.removeExpiredSessions.run(nowIso);
@@ -197,6 +233,13 @@ export function openStore(dataDir: string) {
       return s.removeThread.run(id, userId).changes > 0;
     },
 
+    renameThread(id: string, userId: number, title: string): boolean {
+      return s.renameThread.run(title, id, userId).changes > 0;
+    },
+    togglePin(id: string, userId: number): boolean {
+      return s.togglePin.run(id, userId).changes > 0;
+    },
+
     lastTurnCreated: (threadId: string) => s.lastTurnCreated.get(threadId)?.created ?? null,
     addTurn(turn: Omit<TurnRow, "has_image">): void {
       s.addTurn.run(turn);
@@ -211,5 +254,7 @@ export function openStore(dataDir: string) {
       s.addImage.run(id, userId, turnId, mime, data, created);
     },
     imageOfTurn: (turnId: string) => s.imageOfTurn.get(turnId),
+    /** The user's generated images, newest first, by the turn that made each. */
+    galleryOf: (userId: number) => s.galleryOf.all(userId),
   };
 }

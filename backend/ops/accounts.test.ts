@@ -205,3 +205,109 @@ describe("per-network rate limits", () => {
     expect(third).toEqual({ status: 429, json: { err: "rate" } });
   });
 });
+
+describe("recovery, contact data and account deletion", () => {
+  let stack: TestStack;
+  beforeAll(async () => {
+    stack = await startTestStack({ LUMIVAR_RATE_RECOVER: "6/600" });
+  });
+  afterAll(() => stack.stop());
+
+  it("sets a new password with the recovery code, ends the old sessions and issues a new code", async () => {
+    const made = (await stack.call({ ...newAccount, handle: "hugo.v" })).json;
+    const reset = await stack.call({
+      op: "recover",
+      handle: "hugo.v",
+      email: "bia@example.org",
+      birth: "2010-05-06",
+      code: made.code.toLowerCase().replaceAll("-", " "),
+      password: "nova senha 1",
+    });
+    expect(reset.status).toBe(200);
+    expect(reset.json.user.handle).toBe("hugo.v");
+    expect(reset.json.code).not.toBe(made.code);
+    expect((await stack.call({ op: "status", token: made.token })).json).toEqual({ err: "session" });
+    expect((await stack.call({ op: "status", token: reset.json.token })).json.user.handle).toBe("hugo.v");
+    expect((await stack.call({ op: "login", handle: "hugo.v", password: "segredo123" })).json).toEqual({
+      err: "login",
+    });
+    expect(
+      (await stack.call({ op: "login", handle: "hugo.v", password: "nova senha 1" })).json.token,
+    ).toBeTruthy();
+    // The old code is spent; the short form takes the new one.
+    const again = { op: "recover", handle: "hugo.v", password: "terceira senha" };
+    expect((await stack.call({ ...again, code: made.code })).json).toEqual({ err: "code" });
+    expect((await stack.call({ ...again, code: reset.json.code })).json.token).toBeTruthy();
+  });
+
+  it.each([
+    ["a wrong code", { code: "AAAA-BBBB-CCCC-DDDD-EEEE" }, "code"],
+    ["another e-mail", { email: "outra@example.org" }, "code"],
+    ["another birth date", { birth: "2010-05-07" }, "code"],
+    ["an unknown user", { handle: "nobody.x" }, "code"],
+    ["a malformed birth date", { birth: "06/05/2010" }, "contact"],
+    ["a short password", { password: "curta" }, "fields"],
+  ])("refuses a recovery with %s", async (_what, change, err) => {
+    const made = (await stack.call({ ...newAccount, handle: `iris.${err}${Object.keys(change)[0]}` })).json;
+    const fields = {
+      op: "recover",
+      handle: made.user.handle,
+      email: "bia@example.org",
+      birth: "2010-05-06",
+      code: made.code,
+      password: "nova senha 1",
+    };
+    expect((await stack.call({ ...fields, ...change })).json).toEqual({ err });
+    expect((await stack.call({ op: "status", token: made.token })).json.user).toBeTruthy();
+  });
+
+  it("limits failed recoveries per network", async () => {
+    const bad = { op: "recover", handle: "hugo.v", code: "WRONG", password: "nova senha 1" };
+    let last: unknown;
+    for (let i = 0; i < 7; i++) last = (await stack.call(bad)).json;
+    expect(last).toEqual({ err: "rate" });
+  });
+
+  it("stores contact data only with the right password", async () => {
+    const token = (await stack.call({ ...newAccount, handle: "joana.w" })).json.token;
+    const change = { op: "contact", token, email: "joana@example.org", birth: "2011-01-01" };
+    expect((await stack.call({ ...change, password: "wrong one" })).json).toEqual({ err: "login" });
+    expect((await stack.call({ ...change, email: "joana", password: "segredo123" })).json).toEqual({
+      err: "contact",
+    });
+    const ok = await stack.call({ ...change, password: "segredo123" });
+    expect(ok.json).toMatchObject({ user: { handle: "joana.w", contact: true }, usage: { limit: 200000 } });
+    expect(
+      (await stack.call({ op: "login", handle: "joana@example.org", password: "segredo123" })).json.user
+        .handle,
+    ).toBe("joana.w");
+    expect((await stack.call({ ...change, token: "", password: "segredo123" })).json).toEqual({
+      err: "member",
+    });
+  });
+
+  it("deletes an account only with its password, taking everything with it", async () => {
+    const token = (await stack.call({ ...newAccount, handle: "lara.y", email: "lara@example.org" })).json
+      .token;
+    await stack.call({ op: "ask", token, question: "desenhe um sol", image: true });
+    expect((await stack.call({ op: "deleteAccount", token, password: "wrong one" })).json).toEqual({
+      err: "login",
+    });
+    expect((await stack.call({ op: "deleteAccount", token, password: "segredo123" })).json).toEqual({});
+    expect((await stack.call({ op: "status", token })).json).toEqual({ err: "session" });
+    expect((await stack.call({ op: "login", handle: "lara.y", password: "segredo123" })).json).toEqual({
+      err: "login",
+    });
+    const db = new Database(join(stack.dataDir, databaseFile), { readonly: true });
+    const left = ["threads", "turns", "images", "user_usage"].map(
+      (table) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n,
+    );
+    db.close();
+    // Nobody else in this database asked anything, so nothing may be left.
+    expect(left).toEqual([0, 0, 0, 0]);
+    // The user name is free again.
+    expect(
+      (await stack.call({ ...newAccount, handle: "lara.y", email: "lara@example.org" })).json.token,
+    ).toBeTruthy();
+  });
+});

@@ -12,7 +12,7 @@ import type { UserRow } from "../db/store";
 import { fail } from "../errors";
 import type { App, OpRequest } from "./app";
 import { charCount, text } from "./fields";
-import { accountState, sessionUser, visitorId } from "./session";
+import { accountState, requireUser, sessionUser, visitorId } from "./session";
 
 const handlePattern = /^[A-Za-z0-9._-]{3,32}$/;
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -117,4 +117,73 @@ export async function login(app: App, req: OpRequest) {
   }
   const token = openSession(app, user.id);
   return { token, ...accountState(app, user, null) };
+}
+
+/** The password of the signed-in user, checked; failures count against the network like failed sign-ins. */
+async function checkOwnPassword(app: App, req: OpRequest, user: UserRow): Promise<void> {
+  const password = text(req.body, "password");
+  if (!app.loginLimiter.allows(req.network)) fail("rate");
+  if (!(await verifySecret(password, user.password))) {
+    app.loginLimiter.record(req.network);
+    fail("login");
+  }
+}
+
+export async function contact(app: App, req: OpRequest) {
+  const user = requireUser(app, req);
+  const email = text(req.body, "email").trim();
+  const birth = text(req.body, "birth").trim();
+  if (!validEmail(email) || !validBirth(birth, app.now())) fail("contact");
+  await checkOwnPassword(app, req, user);
+  const changed = email.toLowerCase() !== user.email || birth !== user.birth;
+  app.store.tx(() => {
+    app.store.setContact(user.id, email.toLowerCase(), birth);
+    // New contact data are not confirmed yet.
+    if (changed) app.store.setVerified(user.id, false);
+  });
+  return accountState(app, app.store.userById(user.id)!, null);
+}
+
+export async function deleteAccount(app: App, req: OpRequest) {
+  const user = requireUser(app, req);
+  await checkOwnPassword(app, req, user);
+  app.store.removeUser(user.id);
+  return {};
+}
+
+/**
+ * A new password with the recovery code. With e-mail and birth date (the current form) both must
+ * match the account too; the short form serves accounts made before contact data existed. Every
+ * mismatch answers "code", so the reply never tells which part was wrong or whether the name exists.
+ */
+export async function recover(app: App, req: OpRequest) {
+  const b = req.body;
+  const handle = text(b, "handle").trim();
+  const code = text(b, "code");
+  const password = text(b, "password");
+  const withContact = b.email !== undefined || b.birth !== undefined;
+  const email = withContact ? text(b, "email").trim().toLowerCase() : "";
+  const birth = withContact ? text(b, "birth").trim() : "";
+  if (!validHandle(handle) || !validPassword(password)) fail("fields");
+  if (withContact && (!validEmail(email) || !validBirth(birth, app.now()))) fail("contact");
+  if (!app.recoverLimiter.allows(req.network)) fail("rate");
+  const user = app.store.userByHandle(handle);
+  const codeOk = await verifySecret(normalizeRecoveryCode(code), user?.recovery || unmatchableHash);
+  const contactOk = !withContact || (user !== undefined && user.email === email && user.birth === birth);
+  if (!user || !codeOk || !contactOk) {
+    app.recoverLimiter.record(req.network);
+    fail("code");
+  }
+  const newCode = newRecoveryCode();
+  const [passwordHash, recoveryHash] = await Promise.all([
+    hashSecret(password),
+    hashSecret(normalizeRecoveryCode(newCode)),
+  ]);
+  const token = app.store.tx(() => {
+    app.store.setPassword(user.id, passwordHash, recoveryHash);
+    // A reset ends every session of the account, wherever it was open.
+    app.store.removeSessionsOfUser(user.id);
+    return openSession(app, user.id);
+  });
+  return { token, ...accountState(app, user, null), code: newCode };
 }

@@ -12,6 +12,7 @@ export interface App {
   busy: Set<string>;
   loginLimiter: RateLimiter;
   signupLimiter: RateLimiter;
+  recoverLimiter: RateLimiter;
   now(): Date;
 }
 

@@ -1,29 +1,38 @@
 // The operation table of the endpoint and the checks every request passes first.
 import { fail } from "../errors";
-import { login, logout, signup, status } from "./accounts";
+import { contact, deleteAccount, login, logout, recover, signup, status } from "./accounts";
 import type { App, Lang, OpRequest } from "./app";
 import { ask } from "./ask";
-import { history, picture, turns } from "./threads";
+import { gallery, history, picture, pin, remove, rename, turns } from "./threads";
 
 export type { App } from "./app";
 
 type Op = (app: App, req: OpRequest) => unknown;
 
-const ops: Record<string, Op> = { status, logout, signup, login, ask, history, turns, picture };
+const ops: Record<string, Op> = {
+  status,
+  logout,
+  signup,
+  login,
+  recover,
+  contact,
+  deleteAccount,
+  ask,
+  history,
+  turns,
+  picture,
+  gallery,
+  rename,
+  remove,
+  pin,
+};
 
 /** Operations the page knows whose work is not built here yet: they answer "service". */
 const notYet = new Set([
-  "recover",
   "emailverify",
   "emailreset",
-  "contact",
   "mail",
   "school",
-  "gallery",
-  "rename",
-  "remove",
-  "pin",
-  "deleteAccount",
   "shop",
   "buy",
   "check",

@@ -2,7 +2,8 @@
 import type { TurnRow } from "../db/store";
 import { fail } from "../errors";
 import type { App, OpRequest } from "./app";
-import { optionalText, text } from "./fields";
+import { titleMaxChars } from "./ask";
+import { charCount, optionalText, text } from "./fields";
 import { requireUser } from "./session";
 
 export const turnsPageSize = 60;
@@ -54,4 +55,30 @@ export function picture(app: App, req: OpRequest) {
   if (req.body.figures === 1) return { image: figureArt(parsed(turn.teaching)) };
   const image = app.store.imageOfTurn(turn.id) ?? fail("missing");
   return { image: image.data.toString("base64") };
+}
+
+export function gallery(app: App, req: OpRequest) {
+  const user = requireUser(app, req);
+  return { images: app.store.galleryOf(user.id) };
+}
+
+export function rename(app: App, req: OpRequest) {
+  const user = requireUser(app, req);
+  const thread = text(req.body, "thread");
+  const title = text(req.body, "title").replace(/\s+/g, " ").trim();
+  if (!title || charCount(title) > titleMaxChars) fail("input", "title");
+  if (!app.store.renameThread(thread, user.id, title)) fail("missing");
+  return {};
+}
+
+export function remove(app: App, req: OpRequest) {
+  const user = requireUser(app, req);
+  if (!app.store.removeThread(text(req.body, "thread"), user.id)) fail("missing");
+  return {};
+}
+
+export function pin(app: App, req: OpRequest) {
+  const user = requireUser(app, req);
+  if (!app.store.togglePin(text(req.body, "thread"), user.id)) fail("missing");
+  return {};
 }
