@@ -75,7 +75,11 @@ describe("the default body limit", () => {
   it("takes a document of 20 MB in base64 and refuses one over 32 MB", async () => {
     const url = stack.server.url + endpointPath;
     const body = (mb: number) =>
-      JSON.stringify({ op: "status", visitor: "3f2b8c1e-9a4d-4e6f-8b1a-2c3d4e5f6a7b", data: "A".repeat(mb * 1024 * 1024) });
+      JSON.stringify({
+        op: "status",
+        visitor: "3f2b8c1e-9a4d-4e6f-8b1a-2c3d4e5f6a7b",
+        data: "A".repeat(mb * 1024 * 1024),
+      });
     expect((await post(url, body(20))).status).toBe(200);
     const over = await post(url, body(32));
     expect(over.status).toBe(413);
