@@ -15,6 +15,7 @@ import { clearAccountCaches, resetConversation, startApp, statusRefreshInterval 
 import { els, state } from "./state";
 
 const sentOps: string[] = [];
+const sentTo = new Set<string>();
 let visibility: DocumentVisibilityState = "visible";
 
 beforeAll(async () => {
@@ -24,7 +25,8 @@ beforeAll(async () => {
     .replace(/<\/html>\s*$/, "");
   vi.stubGlobal(
     "fetch",
-    vi.fn(async (_url: string, init: RequestInit) => {
+    vi.fn(async (url: string, init: RequestInit) => {
+      sentTo.add(url);
       sentOps.push(JSON.parse(String(init.body)).op);
       const usage = {
         balance: 10,
@@ -62,7 +64,9 @@ const becomeVisible = async () => {
 };
 
 describe("start-up", () => {
-  it("ends with the status request and takes the visitor's usage", () => {
+  it("ends with the status request to the page's own origin and takes the visitor's usage", () => {
+    // The unbuilt page still holds the placeholder of the backend host: that means this origin.
+    expect([...sentTo]).toEqual(["/functions/v1/corvane-lumivar"]);
     expect(state.visitorId).toMatch(/^[0-9a-f-]{36}$/);
     expect(localStorage.getItem("zu.id")).toBe(state.visitorId);
   });
