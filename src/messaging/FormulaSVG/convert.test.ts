@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { convert } from "./convert";
+import { convert, svgOutputAccepted } from "./convert";
 
 function failure(tex: string, display = false): string | null {
   try {
@@ -20,7 +20,7 @@ describe("convert: input guard", () => {
     "\\HREF{https://example.com}{x}",
     "\\hspace1em x",
     "\\hspace_x",
-    "\\\\url{x}",
+    "a\\\\\\url{x}", // a line break, then \url
     "\\unicode{x41}",
     "\\class{a}{x}",
   ])("refuses %j with TeX", (tex) => {
@@ -36,6 +36,33 @@ describe("convert: input guard", () => {
 
   it("accepts a formula of exactly 3,000 characters", () => {
     expect(failure(`x${" ".repeat(2999)}`)).toBeNull();
+  });
+});
+
+describe("convert: output guard", () => {
+  it("refuses a link that the TeX asked for through a token's attributes", () => {
+    expect(failure('\\mmlToken{mi}[href="javascript:alert(1)"]{x}')).toBe("TeX");
+  });
+
+  const svg = (inner: string) =>
+    `<svg xmlns="http://www.w3.org/2000/svg" width="1ex" height="1ex">${inner}</svg>`;
+  it.each([
+    ["an error node", svg('<g data-mml-node="merror"/>')],
+    ["an error mark", svg('<g data-mjx-error="x"/>')],
+    ["a script", svg("<SCRIPT>alert(1)</SCRIPT>")],
+    ["a foreign object", svg("<foreignObject><div/></foreignObject>")],
+    ["an image", svg('<image x="0"/>')],
+    ["a link attribute", svg('<use xlink:href="#a"/>')],
+    ["a link element", svg("<a>x</a>")],
+    ["a link element with attributes", svg('<a\ttarget="x">x</a>')],
+    ["markup that is not an SVG", `<div>${svg("")}</div>`],
+    ["an over-long SVG", svg("x".repeat(1_050_000))],
+  ])("refuses %s", (_name, markup) => {
+    expect(svgOutputAccepted(markup)).toBe(false);
+  });
+
+  it("accepts an element whose name only begins with a", () => {
+    expect(svgOutputAccepted(svg("<animate/>"))).toBe(true);
   });
 });
 
