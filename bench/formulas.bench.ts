@@ -38,7 +38,17 @@ function time(run: () => void): number {
 }
 
 export default async (): Promise<BenchResult[]> => {
-  (globalThis as { FormulaSVG?: unknown }).FormulaSVG = { convert };
+  const globals = globalThis as { FormulaSVG?: unknown };
+  const previous = globals.FormulaSVG;
+  globals.FormulaSVG = { convert };
+  try {
+    return run();
+  } finally {
+    globals.FormulaSVG = previous;
+  }
+};
+
+function run(): BenchResult[] {
   const distinct = 50;
   const texts = formulaTexts(distinct);
   // 200 formulas as in four long answers of 50 formulas each (one list per answer,
@@ -90,4 +100,4 @@ export default async (): Promise<BenchResult[]> => {
     results.push({ name: "formulas: FormulaSVG.js size", value: statSync(script).size / 1024, unit: "KiB" });
   }
   return results;
-};
+}
