@@ -98,6 +98,13 @@ describe("extractFormulas", () => {
     expect(list).toEqual([{ raw: "\\frac{1}{2}", display: true }]);
   });
 
+  it("keeps the backslashes of code while unescaping doubled delimiters elsewhere", () => {
+    const code = '```js\nnew RegExp("\\\\(\\\\d+\\\\)");\n```';
+    const { out, list } = run(`${code}\nveja \\\\(a\\\\), \`"\\\\["\` e \`\\\\(b\\\\)\``);
+    expect(out).toBe(`${code}\nveja ⟬ZU1⟭, \`"\\\\["\` e ⟬ZU2⟭`);
+    expect(list.map((f) => f.raw)).toEqual(["a", "b"]);
+  });
+
   it("does not read a longer fence label such as mathematica as a TeX fence", () => {
     const text = "```mathematica\nPlot[x^2]\n```";
     expect(run(text).out).toBe(text);

@@ -70,11 +70,17 @@ function addFormula(list: FormulaRef[], content: string, display: boolean): stri
 
 const mathFence = /```(?:tex|latex|math|katex)(?![\w-])[ \t]*\r?\n?([\s\S]*?)```/gi;
 
+const codeBlockOrSpan = "```[\\s\\S]*?```|``[^\\n]+?``|`[^`\\n]*`";
+const codeOrEscapedDelimiter = new RegExp(`${codeBlockOrSpan}|\\\\\\\\([()[\\]])`, "g");
+
+function unescapeDelimiters(text: string): string {
+  return text.replace(/\\\\([()[\]])/g, (_m, delimiter: string) => `\\${delimiter}`);
+}
+
 /** One left-to-right pass: code first, then the four delimiters, first alternative wins. */
 const delimitedOrCode = new RegExp(
   [
-    "```[\\s\\S]*?```", // fenced code block
-    "``[^\\n]+?``|`[^`\\n]*`", // code span
+    codeBlockOrSpan, // fenced code block, code span
     "\\\\\\[([\\s\\S]*?)\\\\\\]", // \[ … \]
     "\\\\\\(([\\s\\S]*?)\\\\\\)", // \( … \)
     "\\$\\$([\\s\\S]*?)\\$\\$", // $$ … $$
@@ -137,9 +143,11 @@ export function extractFormulas(text: string | null | undefined, list: FormulaRe
   let out = String(text ?? "").replace(placeholderPattern, (_m, digits: string) => `［${digits}］`);
 
   out = out.replace(mathFence, (_m, body: string) => `\n\n${addFormula(list, body, true)}\n\n`);
-  out = out
-    .replace(/\\\\([([])/g, (_m, d: string) => `\\${d}`)
-    .replace(/\\\\([)\]])/g, (_m, d: string) => `\\${d}`);
+  // Delimiters escaped twice; code keeps its backslashes (a span that turns out to
+  // be TeX is unescaped below, when it becomes a formula).
+  out = out.replace(codeOrEscapedDelimiter, (match: string, delimiter?: string) =>
+    delimiter ? `\\${delimiter}` : match,
+  );
 
   out = out.replace(
     delimitedOrCode,
@@ -149,7 +157,7 @@ export function extractFormulas(text: string | null | undefined, list: FormulaRe
       if (doubleDollar !== undefined) return addFormula(list, doubleDollar, true);
       if (dollar !== undefined) return addFormula(list, dollar, false);
       const singleTick = !match.startsWith("``");
-      const content = match.replace(/^`+|`+$/g, "").trim();
+      const content = unescapeDelimiters(match.replace(/^`+|`+$/g, "").trim());
       if (singleTick && (looksLikeTex(content) || /^(?:\\[([]|\$)/.test(content))) {
         return addFormula(list, content, false);
       }
