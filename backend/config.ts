@@ -23,7 +23,10 @@
 //   LUMIVAR_RATE_LOGIN      failed sign-ins allowed per network and window, "count/seconds" (20/900)
 //   LUMIVAR_RATE_SIGNUP     sign-ups allowed per network and window, "count/seconds" (30/3600)
 //   LUMIVAR_RATE_RECOVER    failed password resets allowed per network and window (10/900)
-//   LUMIVAR_MAIL            "1" when account e-mail links can be sent (off; reported as mailEnabled)
+//   LUMIVAR_MAIL            "outbox": account e-mail links are "sent" to <data>/outbox.jsonl (readable at
+//                           GET /dev/outbox with the dev knobs on); empty: no mail (reported as mailEnabled)
+//   LUMIVAR_PUBLIC_URL      the page's public address, used in e-mail links (the server's own address)
+//   LUMIVAR_RATE_MAIL       e-mail link requests allowed per network and window (5/3600)
 import { resolve } from "node:path";
 
 export interface RateRule {
@@ -59,6 +62,9 @@ export interface ServerConfig {
   rateSignup: RateRule;
   rateRecover: RateRule;
   mailEnabled: boolean;
+  /** "" = the server's own address */
+  publicUrl: string;
+  rateMail: RateRule;
 }
 
 function whole(value: string | undefined, fallback: number, min = 0): number {
@@ -106,6 +112,8 @@ export function loadConfig(env: NodeJS.ProcessEnv): ServerConfig {
     rateLogin: rate(env.LUMIVAR_RATE_LOGIN, { count: 20, windowMs: 900_000 }),
     rateSignup: rate(env.LUMIVAR_RATE_SIGNUP, { count: 30, windowMs: 3_600_000 }),
     rateRecover: rate(env.LUMIVAR_RATE_RECOVER, { count: 10, windowMs: 900_000 }),
-    mailEnabled: env.LUMIVAR_MAIL === "1",
+    mailEnabled: env.LUMIVAR_MAIL === "outbox",
+    publicUrl: (env.LUMIVAR_PUBLIC_URL ?? "").trim(),
+    rateMail: rate(env.LUMIVAR_RATE_MAIL, { count: 5, windowMs: 3_600_000 }),
   };
 }

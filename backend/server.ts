@@ -8,6 +8,7 @@ import { openStore } from "./db/store";
 import { httpStatusOf, OpError } from "./errors";
 import { BodyTooLarge, networkOf, readBody, sendJson } from "./http";
 import { Knobs } from "./knobs";
+import { Outbox } from "./mail/outbox";
 import { type App, runOp } from "./ops";
 import { RateLimiter } from "./ops/rateLimit";
 import { serveStatic } from "./static";
@@ -107,7 +108,11 @@ async function answerEndpoint(app: App, knobs: Knobs, req: IncomingMessage, res:
   }
 }
 
-async function answerDev(knobs: Knobs, req: IncomingMessage, res: ServerResponse, path: string) {
+async function answerDev(app: App, knobs: Knobs, req: IncomingMessage, res: ServerResponse, path: string) {
+  if (req.method === "GET" && path === "/dev/outbox") {
+    sendJson(res, 200, { mails: app.outbox?.list() ?? [] });
+    return;
+  }
   if (req.method !== "POST" || (path !== "/dev/knobs" && path !== "/dev/knobs/clear")) {
     sendJson(res, 404, { err: "missing" });
     return;
@@ -136,6 +141,9 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
     loginLimiter: new RateLimiter(config.rateLogin),
     signupLimiter: new RateLimiter(config.rateSignup),
     recoverLimiter: new RateLimiter(config.rateRecover),
+    mailLimiter: new RateLimiter(config.rateMail),
+    outbox: config.mailEnabled ? new Outbox(config.dataDir) : null,
+    pageUrl: config.publicUrl,
     now: () => new Date(),
   };
   const knobs = new Knobs();
@@ -147,7 +155,7 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
         ? answerEndpoint(app, knobs, req, res)
         : path === "/dev" || path.startsWith("/dev/")
           ? config.dev
-            ? answerDev(knobs, req, res, path)
+            ? answerDev(app, knobs, req, res, path)
             : Promise.resolve(sendJson(res, 404, { err: "missing" }))
           : serveStatic(config.publicDir, req, res);
     work.catch((e) => {
@@ -163,8 +171,10 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
   });
   const { port } = server.address() as AddressInfo;
   const host = config.host.includes(":") ? `[${config.host}]` : config.host;
+  const url = `http://${host}:${port}`;
+  app.pageUrl ||= `${url}/`;
   return {
-    url: `http://${host}:${port}`,
+    url,
     app,
     close: () =>
       new Promise((done) => {

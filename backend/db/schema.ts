@@ -91,6 +91,18 @@ export const migrations: string[] = [
   );
   CREATE INDEX assets_owner ON assets (user_id, owner, position);
   `,
+  // 2: single-use proofs of account e-mail links
+  `
+  CREATE TABLE mail_proofs (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    purpose TEXT NOT NULL,
+    email TEXT NOT NULL,
+    expires TEXT NOT NULL,
+    used INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX mail_proofs_user ON mail_proofs (user_id);
+  `,
 ];
 
 /** Brings the database up to the newest schema, one migration per transaction. */

@@ -60,6 +60,14 @@ export interface GalleryRow {
   question: string;
 }
 
+export interface ProofRow {
+  user_id: number;
+  purpose: string;
+  email: string;
+  expires: string;
+  used: number;
+}
+
 export const databaseFile = "lumivar.sqlite";
 
 export type Store = ReturnType<typeof openStore>;
@@ -102,6 +110,15 @@ export function openStore(dataDir: string) {
     removeSession: db.prepare("DELETE FROM sessions WHERE token_hash = ?"),
     removeSessionsOfUser: db.prepare("DELETE FROM sessions WHERE user_id = ?"),
     removeExpiredSessions: db.prepare("DELETE FROM sessions WHERE expires <= ?"),
+
+    addProof: db.prepare(
+      "INSERT INTO mail_proofs (token_hash, user_id, purpose, email, expires) VALUES (?, ?, ?, ?, ?)",
+    ),
+    proof: db.prepare<[string], ProofRow>(
+      "SELECT user_id, purpose, email, expires, used FROM mail_proofs WHERE token_hash = ?",
+    ),
+    useProof: db.prepare("UPDATE mail_proofs SET used = 1 WHERE token_hash = ? AND used = 0"),
+    removeExpiredProofs: db.prepare("DELETE FROM mail_proofs WHERE expires <= ?"),
 
     visitorUsage: db.prepare<[string], UsageRow>(
       `SELECT ${usageColumns}, 0 AS paid FROM visitor_usage WHERE visitor = ?`,
@@ -208,6 +225,23 @@ export function openStore(dataDir: string) {
     },
     removeExpiredSessions(nowIso: string): void {
       s.removeExpiredSessions.run(nowIso);
+    },
+
+    addProof(
+      tokenHash: string,
+      userId: number,
+      purpose: string,
+      email: string,
+      expires: string,
+      nowIso: string,
+    ): void {
+      s.removeExpiredProofs.run(nowIso);
+      s.addProof.run(tokenHash, userId, purpose, email, expires);
+    },
+    proof: (tokenHash: string) => s.proof.get(tokenHash),
+    /** Spends a proof; false when it was already spent. */
+    useProof(tokenHash: string): boolean {
+      return s.useProof.run(tokenHash).changes > 0;
     },
 
     visitorUsage: (visitor: string) => s.visitorUsage.get(visitor),

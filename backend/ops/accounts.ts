@@ -49,7 +49,7 @@ export function logout(app: App, req: OpRequest) {
   return {};
 }
 
-function openSession(app: App, userId: number): string {
+export function openSession(app: App, userId: number): string {
   const token = newSessionToken();
   const now = app.now();
   const expires = new Date(now.getTime() + app.config.sessionDays * 86_400_000);

@@ -2,6 +2,7 @@
 import type { AnswerSource } from "../ai/source";
 import type { ServerConfig } from "../config";
 import type { Store } from "../db/store";
+import type { Outbox } from "../mail/outbox";
 import type { RateLimiter } from "./rateLimit";
 
 export interface App {
@@ -13,6 +14,11 @@ export interface App {
   loginLimiter: RateLimiter;
   signupLimiter: RateLimiter;
   recoverLimiter: RateLimiter;
+  mailLimiter: RateLimiter;
+  /** where account mail goes; null when mail is off */
+  outbox: Outbox | null;
+  /** the page address that e-mail links point to */
+  pageUrl: string;
   now(): Date;
 }
 

@@ -3,6 +3,7 @@ import { fail } from "../errors";
 import { contact, deleteAccount, login, logout, recover, signup, status } from "./accounts";
 import type { App, Lang, OpRequest } from "./app";
 import { ask } from "./ask";
+import { emailreset, emailverify, mail } from "./mail";
 import { gallery, history, picture, pin, remove, rename, turns } from "./threads";
 
 export type { App } from "./app";
@@ -17,6 +18,9 @@ const ops: Record<string, Op> = {
   recover,
   contact,
   deleteAccount,
+  mail,
+  emailverify,
+  emailreset,
   ask,
   history,
   turns,
@@ -29,9 +33,6 @@ const ops: Record<string, Op> = {
 
 /** Operations the page knows whose work is not built here yet: they answer "service". */
 const notYet = new Set([
-  "emailverify",
-  "emailreset",
-  "mail",
   "school",
   "shop",
   "buy",
