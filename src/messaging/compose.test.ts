@@ -47,7 +47,8 @@ vi.mock("./renderAnswer", () => ({
   },
 }));
 
-const { appendQuestionBubble, onQuestionKey, sendMessage, setReplyPending } = await import("./compose");
+const { appendQuestionBubble, onQuestionKey, sendMessage, setAttachedPhoto, setImageMode, setReplyPending } =
+  await import("./compose");
 
 const PAGE = `
 <div id="app"><canvas id="earth"></canvas>
@@ -461,6 +462,32 @@ describe("the waiting row", () => {
 });
 
 describe("the compose box", () => {
+  it("image mode on drops the file mode and the pending worksheet, presses the button and changes the placeholder", () => {
+    state.currentFileMode = "docx";
+    state.pendingWorksheet = { topic: "t", grade: "", level: "", layout: "", count: 1 };
+    document.getElementById("fileMode")!.hidden = false;
+    const button = document.querySelector('[data-act="image"]')!;
+    setImageMode(true);
+    expect([state.imageMode, state.currentFileMode, state.pendingWorksheet]).toEqual([true, "", null]);
+    expect(document.getElementById("fileMode")?.hidden).toBe(true);
+    expect(button.getAttribute("aria-pressed")).toBe("true");
+    expect(els.questionBox.placeholder).toBe("Descreva a imagem que você quer criar…");
+    setImageMode(false);
+    expect(button.getAttribute("aria-pressed")).toBe("false");
+    expect(els.questionBox.placeholder).toBe("Pergunte ao Lumivar…");
+  });
+
+  it("clearing the photo hides the preview and drops the image's source", () => {
+    const image = document.querySelector<HTMLImageElement>("#preview img")!;
+    setAttachedPhoto("data:image/jpeg;base64,AA");
+    expect(document.getElementById("preview")?.hidden).toBe(false);
+    expect(image.getAttribute("src")).toBe("data:image/jpeg;base64,AA");
+    setAttachedPhoto("");
+    expect(state.attachedPhoto).toBe("");
+    expect(document.getElementById("preview")?.hidden).toBe(true);
+    expect(image.hasAttribute("src")).toBe(false);
+  });
+
   it("the pending lock disables send and the tools row and makes the box read-only", () => {
     setReplyPending(true);
     const buttons = Array.from(document.querySelectorAll<HTMLButtonElement>("#compose button"));

@@ -144,6 +144,24 @@ describe("a visitor", () => {
     expect(await page.locator("#app").getAttribute("class")).toContain("chat");
   });
 
+  it("the question box grows with its text up to its limit and shrinks again after sending", async () => {
+    const { page } = await stack.newPage();
+    const height = () => page.locator("#question").evaluate((box) => box.getBoundingClientRect().height);
+    const empty = await height();
+    await page.fill("#question", "uma linha\nduas\ntrês");
+    const three = await height();
+    await page.fill("#question", Array.from({ length: 40 }, (_, i) => `linha ${i}`).join("\n"));
+    const many = await height();
+    expect(empty).toBeGreaterThanOrEqual(48);
+    expect(three).toBeGreaterThan(empty);
+    expect(many).toBeGreaterThan(three);
+    expect(many).toBeLessThanOrEqual(185);
+    const reply = page.waitForResponse((r) => r.request().postDataJSON()?.op === "ask");
+    await page.press("#question", "Enter");
+    await reply;
+    expect(await height()).toBeLessThan(three);
+  });
+
   it("the waiting row's text changes after 1,600 ms", async () => {
     const { page } = await stack.newPage();
     await page.clock.install();
