@@ -84,20 +84,20 @@ function run(): BenchResult[] {
   clearFormulaImages();
 
   const results: BenchResult[] = [
-    { name: "formulas: extract 200 formulas from four answers", value: extractMs, unit: "ms" },
+    { name: "extract 200 formulas from four answers", value: extractMs, unit: "ms" },
     {
-      name: `formulas: images of 200 formulas (${distinct} distinct), cold cache`,
+      name: `images of 200 formulas (${distinct} distinct), cold cache`,
       value: coldMs,
       unit: "ms",
     },
-    { name: "formulas: images of the same 200 formulas, second run", value: cachedMs, unit: "ms" },
+    { name: "images of the same 200 formulas, second run", value: cachedMs, unit: "ms" },
     // images over the URL limit are drawn each time, so not every distinct one is held
-    { name: `formulas: distinct images held by the cache (of ${distinct})`, value: held, unit: "images" },
-    { name: "formulas: bare typesetter on the same 200 formulas", value: rawMs, unit: "ms" },
+    { name: `distinct images held by the cache (of ${distinct})`, value: held, unit: "images" },
+    { name: "bare typesetter on the same 200 formulas", value: rawMs, unit: "ms" },
   ];
   const script = join(import.meta.dirname, "../dist/public/FormulaSVG.js");
   if (existsSync(script)) {
-    results.push({ name: "formulas: FormulaSVG.js size", value: statSync(script).size / 1024, unit: "KiB" });
+    results.push({ name: "FormulaSVG.js size", value: statSync(script).size / 1024, unit: "KiB" });
   }
   return results;
 }
