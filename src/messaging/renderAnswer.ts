@@ -6,6 +6,7 @@ import { type FileMode, setFileMode } from "../materials/fileMode";
 import { setPedagogyMode, updateModeBar } from "../materials/pedagogy";
 import { adaptColonyMapPanels } from "../StudyArt/figurePipeline";
 import { callBackend } from "../shell/backend";
+import { BackendError, messageForCode } from "../shell/errors";
 import { actionButtonHtml } from "../shell/markup";
 import { copyText } from "../shell/notices";
 import { els, state } from "../shell/state";
@@ -161,7 +162,7 @@ async function fetchStoredPicture(
   block.insertBefore(waiting.row, actions);
   try {
     const reply = await callBackend("picture", { id: turn.id });
-    if (typeof reply.image !== "string" || !reply.image) throw new Error("Conversa ou imagem indisponível.");
+    if (typeof reply.image !== "string" || !reply.image) throw new BackendError("service");
     waiting.row.remove();
     showImageResult(block, reply.image, actions);
     return reply.image;
@@ -169,7 +170,7 @@ async function fetchStoredPicture(
     const failed = document.createElement("div");
     failed.className = "loadFailed";
     failed.setAttribute("role", "alert");
-    failed.textContent = err instanceof Error ? err.message : String(err);
+    failed.textContent = err instanceof BackendError ? err.message : messageForCode("service");
     waiting.row.replaceWith(failed);
     return null;
   } finally {
