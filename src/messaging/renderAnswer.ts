@@ -14,6 +14,9 @@ import { type ChatTurn, setImageMode, setQuestionText } from "./compose";
 import { base64ImageType, imageDataUrl, saveShareBar } from "./imageBar";
 import { renderMarkdown } from "./markdown";
 import { placeTeachingFigures } from "./teachingFigures";
+
+export { placeTeachingFigures };
+
 import { createWaitingRow } from "./waitingRow";
 
 const ANSWER_MARKERS = /\[\[(?:MATH|LINES)\]\]/g;
