@@ -5,12 +5,14 @@ import type { AddressInfo } from "node:net";
 import { createAnswerSource } from "./ai/source";
 import type { ServerConfig } from "./config";
 import { openStore } from "./db/store";
+import { devPortalHtml } from "./devPortal";
 import { httpStatusOf, OpError } from "./errors";
 import { BodyTooLarge, networkOf, readBody, sendJson } from "./http";
 import { Knobs } from "./knobs";
 import { Outbox } from "./mail/outbox";
 import { type App, runOp } from "./ops";
 import { RateLimiter } from "./ops/rateLimit";
+import { confirmSchoolLink } from "./ops/school";
 import { serveStatic } from "./static";
 
 export const endpointPath = "/functions/v1/corvane-lumivar";
@@ -111,6 +113,23 @@ async function answerEndpoint(app: App, knobs: Knobs, req: IncomingMessage, res:
 async function answerDev(app: App, knobs: Knobs, req: IncomingMessage, res: ServerResponse, path: string) {
   if (req.method === "GET" && path === "/dev/outbox") {
     sendJson(res, 200, { mails: app.outbox?.list() ?? [] });
+    return;
+  }
+  if (req.method === "GET" && path === "/dev/portal") {
+    res.writeHead(200, { "content-type": "text/html; charset=utf-8", "cache-control": "no-store" });
+    res.end(devPortalHtml);
+    return;
+  }
+  if (req.method === "POST" && path === "/dev/school") {
+    let nonce = "";
+    try {
+      const body = JSON.parse(await readBody(req, 4096)) as { nonce?: unknown };
+      nonce = typeof body.nonce === "string" ? body.nonce : "";
+    } catch {
+      nonce = "";
+    }
+    if (confirmSchoolLink(app, nonce)) sendJson(res, 200, {});
+    else sendJson(res, 404, { err: "missing" });
     return;
   }
   if (req.method !== "POST" || (path !== "/dev/knobs" && path !== "/dev/knobs/clear")) {

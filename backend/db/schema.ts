@@ -103,6 +103,15 @@ export const migrations: string[] = [
   );
   CREATE INDEX mail_proofs_user ON mail_proofs (user_id);
   `,
+  // 3: pending school-link confirmations
+  `
+  CREATE TABLE school_links (
+    nonce_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    expires TEXT NOT NULL
+  );
+  CREATE INDEX school_links_user ON school_links (user_id);
+  `,
 ];
 
 /** Brings the database up to the newest schema, one migration per transaction. */

@@ -120,6 +120,13 @@ export function openStore(dataDir: string) {
     useProof: db.prepare("UPDATE mail_proofs SET used = 1 WHERE token_hash = ? AND used = 0"),
     removeExpiredProofs: db.prepare("DELETE FROM mail_proofs WHERE expires <= ?"),
 
+    addSchoolLink: db.prepare("INSERT INTO school_links (nonce_hash, user_id, expires) VALUES (?, ?, ?)"),
+    schoolLinkUser: db.prepare<[string, string], { user_id: number }>(
+      "SELECT user_id FROM school_links WHERE nonce_hash = ? AND expires > ?",
+    ),
+    removeSchoolLinks: db.prepare("DELETE FROM school_links WHERE user_id = ? OR expires <= ?"),
+    setStudent: db.prepare("UPDATE users SET student = 1, verified = 1 WHERE id = ?"),
+
     visitorUsage: db.prepare<[string], UsageRow>(
       `SELECT ${usageColumns}, 0 AS paid FROM visitor_usage WHERE visitor = ?`,
     ),
@@ -242,6 +249,20 @@ export function openStore(dataDir: string) {
     /** Spends a proof; false when it was already spent. */
     useProof(tokenHash: string): boolean {
       return s.useProof.run(tokenHash).changes > 0;
+    },
+
+    /** A new pending school link; it replaces the user's earlier ones. */
+    addSchoolLink(nonceHash: string, userId: number, expires: string, nowIso: string): void {
+      s.removeSchoolLinks.run(userId, nowIso);
+      s.addSchoolLink.run(nonceHash, userId, expires);
+    },
+    /** Confirms a live school link: the user becomes a confirmed student. The user's id, or null. */
+    confirmSchoolLink(nonceHash: string, nowIso: string): number | null {
+      const row = s.schoolLinkUser.get(nonceHash, nowIso);
+      if (!row) return null;
+      s.setStudent.run(row.user_id);
+      s.removeSchoolLinks.run(row.user_id, nowIso);
+      return row.user_id;
     },
 
     visitorUsage: (visitor: string) => s.visitorUsage.get(visitor),

@@ -4,6 +4,7 @@ import { contact, deleteAccount, login, logout, recover, signup, status } from "
 import type { App, Lang, OpRequest } from "./app";
 import { ask } from "./ask";
 import { emailreset, emailverify, mail } from "./mail";
+import { school } from "./school";
 import { gallery, history, picture, pin, remove, rename, turns } from "./threads";
 
 export type { App } from "./app";
@@ -21,6 +22,7 @@ const ops: Record<string, Op> = {
   mail,
   emailverify,
   emailreset,
+  school,
   ask,
   history,
   turns,
@@ -33,7 +35,6 @@ const ops: Record<string, Op> = {
 
 /** Operations the page knows whose work is not built here yet: they answer "service". */
 const notYet = new Set([
-  "school",
   "shop",
   "buy",
   "check",
