@@ -18,6 +18,7 @@ const statusOf: Record<string, number> = {
   busy: 409,
   taken: 409,
   pending: 409,
+  modelLimit: 409,
   rate: 429,
   provider: 502,
   service: 500,

@@ -112,6 +112,24 @@ export const migrations: string[] = [
   );
   CREATE INDEX school_links_user ON school_links (user_id);
   `,
+  // 4: saved teaching models and the account's model choices
+  `
+  CREATE TABLE models (
+    id TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    data TEXT NOT NULL,
+    ref TEXT NOT NULL DEFAULT '',
+    created TEXT NOT NULL
+  );
+  CREATE INDEX models_user ON models (user_id, created);
+
+  CREATE TABLE model_choices (
+    user_id INTEGER PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+    active TEXT NOT NULL DEFAULT '',
+    activity TEXT NOT NULL DEFAULT '',
+    plan TEXT NOT NULL DEFAULT ''
+  );
+  `,
 ];
 
 /** Brings the database up to the newest schema, one migration per transaction. */

@@ -68,6 +68,23 @@ export interface ProofRow {
   used: number;
 }
 
+export interface ModelRow {
+  id: string;
+  data: string;
+  ref: string;
+}
+
+export interface ModelChoices {
+  active: string;
+  activity: string;
+  plan: string;
+}
+
+export interface AssetRow {
+  mime: string;
+  data: Buffer;
+}
+
 export const databaseFile = "lumivar.sqlite";
 
 export type Store = ReturnType<typeof openStore>;
@@ -126,6 +143,31 @@ export function openStore(dataDir: string) {
     ),
     removeSchoolLinks: db.prepare("DELETE FROM school_links WHERE user_id = ? OR expires <= ?"),
     setStudent: db.prepare("UPDATE users SET student = 1, verified = 1 WHERE id = ?"),
+
+    listModels: db.prepare<[number], ModelRow>(
+      "SELECT id, data, ref FROM models WHERE user_id = ? ORDER BY created, rowid",
+    ),
+    modelOf: db.prepare<[string, number], ModelRow>(
+      "SELECT id, data, ref FROM models WHERE id = ? AND user_id = ?",
+    ),
+    countModels: db.prepare<[number], { n: number }>("SELECT COUNT(*) AS n FROM models WHERE user_id = ?"),
+    addModel: db.prepare("INSERT INTO models (id, user_id, data, ref, created) VALUES (?, ?, ?, ?, ?)"),
+    setModel: db.prepare("UPDATE models SET data = ?, ref = ? WHERE id = ? AND user_id = ?"),
+    removeModel: db.prepare("DELETE FROM models WHERE id = ? AND user_id = ?"),
+    choices: db.prepare<[number], ModelChoices>(
+      "SELECT active, activity, plan FROM model_choices WHERE user_id = ?",
+    ),
+    putChoices: db.prepare(
+      `INSERT INTO model_choices (user_id, active, activity, plan) VALUES (@user, @active, @activity, @plan)
+       ON CONFLICT (user_id) DO UPDATE SET active = excluded.active, activity = excluded.activity, plan = excluded.plan`,
+    ),
+    assetsOf: db.prepare<[number, string], AssetRow>(
+      "SELECT mime, data FROM assets WHERE user_id = ? AND owner = ? ORDER BY position",
+    ),
+    addAsset: db.prepare(
+      "INSERT INTO assets (id, user_id, owner, kind, position, mime, data, created) VALUES (?, ?, ?, ?, ?, ?, ?, ?)",
+    ),
+    removeAssets: db.prepare("DELETE FROM assets WHERE user_id = ? AND owner = ?"),
 
     visitorUsage: db.prepare<[string], UsageRow>(
       `SELECT ${usageColumns}, 0 AS paid FROM visitor_usage WHERE visitor = ?`,
@@ -263,6 +305,42 @@ export function openStore(dataDir: string) {
       s.setStudent.run(row.user_id);
       s.removeSchoolLinks.run(row.user_id, nowIso);
       return row.user_id;
+    },
+
+    /** The user's saved models in the order they were made. */
+    listModels: (userId: number) => s.listModels.all(userId),
+    modelOf: (id: string, userId: number) => s.modelOf.get(id, userId),
+    countModels: (userId: number) => s.countModels.get(userId)!.n,
+    addModel(id: string, userId: number, data: string, ref: string, created: string): void {
+      s.addModel.run(id, userId, data, ref, created);
+    },
+    setModel(id: string, userId: number, data: string, ref: string): void {
+      s.setModel.run(data, ref, id, userId);
+    },
+    removeModel(id: string, userId: number): void {
+      s.removeModel.run(id, userId);
+    },
+    choices: (userId: number): ModelChoices =>
+      s.choices.get(userId) ?? { active: "", activity: "", plan: "" },
+    putChoices(userId: number, choices: ModelChoices): void {
+      s.putChoices.run({ user: userId, ...choices });
+    },
+    /** The blobs stored under an owner (a model's asset ref), in order. */
+    assetsOf: (userId: number, owner: string) => s.assetsOf.all(userId, owner),
+    /** Stores blobs under a new owner; the caller makes the id of each. */
+    addAssets(
+      userId: number,
+      owner: string,
+      kind: string,
+      blobs: { id: string; mime: string; data: Buffer }[],
+      created: string,
+    ): void {
+      blobs.forEach((b, i) => {
+        s.addAsset.run(b.id, userId, owner, kind, i, b.mime, b.data, created);
+      });
+    },
+    removeAssets(userId: number, owner: string): void {
+      s.removeAssets.run(userId, owner);
     },
 
     visitorUsage: (visitor: string) => s.visitorUsage.get(visitor),

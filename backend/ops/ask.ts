@@ -70,7 +70,7 @@ export async function ask(app: App, req: OpRequest) {
   const photo = optionalText(b, "photo");
   const threadField = b.thread ?? "";
   if (typeof threadField !== "string") fail("input", "thread");
-  optionalRecord(b, "edu");
+  const edu = optionalRecord(b, "edu");
   optionalRecord(b, "worksheet");
 
   const user = sessionUser(app, req);
@@ -79,6 +79,9 @@ export async function ask(app: App, req: OpRequest) {
     fail("member");
   if (charCount(question) > (user ? memberMaxChars : visitorMaxChars)) fail("length");
   if (photo) checkPhoto(photo, app.config.photoBytes);
+  // A saved model named by the request must be the caller's own.
+  if (user && typeof edu?.modelId === "string" && edu.modelId && !app.store.modelOf(edu.modelId, user.id))
+    fail("missing");
   const thread = user && threadField ? (app.store.threadOf(threadField, user.id) ?? fail("missing")) : null;
   const context = user
     ? thread

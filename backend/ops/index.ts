@@ -4,6 +4,7 @@ import { contact, deleteAccount, login, logout, recover, signup, status } from "
 import type { App, Lang, OpRequest } from "./app";
 import { ask } from "./ask";
 import { emailreset, emailverify, mail } from "./mail";
+import { layoutAsset, modelpick, modelput, modelremove, models } from "./models";
 import { school } from "./school";
 import { gallery, history, picture, pin, remove, rename, turns } from "./threads";
 
@@ -31,23 +32,15 @@ const ops: Record<string, Op> = {
   rename,
   remove,
   pin,
+  models,
+  modelpick,
+  modelput,
+  modelremove,
+  layoutAsset,
 };
 
 /** Operations the page knows whose work is not built here yet: they answer "service". */
-const notYet = new Set([
-  "shop",
-  "buy",
-  "check",
-  "view",
-  "models",
-  "modelpick",
-  "modelput",
-  "modelremove",
-  "layoutAsset",
-  "analyzeWord",
-  "analyzeLayout",
-  "activities",
-]);
+const notYet = new Set(["shop", "buy", "check", "view", "analyzeWord", "analyzeLayout", "activities"]);
 
 const languages: Lang[] = ["pt-BR", "es", "de", "en"];
 
