@@ -204,8 +204,12 @@ describe("applyAccountState", () => {
   });
 
   it("returns to the visitor's buttons and 1000 characters when the reply names no user", () => {
+    state.sessionToken = "kept";
     applyAccountState({ user, usage: null });
+    expect(state.stateHandle).toBe("maria");
     applyAccountState({ user: null, usage: null });
+    expect(state.stateHandle).toBe("");
+    expect(state.sessionToken).toBe("kept");
     expect(els.accessEl.innerHTML).toBe(els.accessMarkup);
     expect(els.questionBox.maxLength).toBe(1000);
     expect(document.getElementById("shopLink")?.hidden).toBe(true);
