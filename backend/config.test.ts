@@ -47,6 +47,8 @@ describe("settings", () => {
     ["LUMIVAR_MEMBER_TOKENS", "-1"],
     ["LUMIVAR_BODY_LIMIT", "0"],
     ["LUMIVAR_RATE_SIGNUP", "5 per minute"],
+    ["LUMIVAR_PRICE_POINTS", "100:50,150:120"],
+    ["LUMIVAR_PRICE_POINTS", "100 tokens for 50"],
   ])("refuses %s=%s instead of guessing", (key, value) => {
     expect(() => loadConfig({ [key]: value })).toThrow();
   });

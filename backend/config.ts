@@ -22,12 +22,19 @@
 //   LUMIVAR_SESSION_DAYS    lifetime of a session token in days (60)
 //   LUMIVAR_RATE_LOGIN      failed sign-ins allowed per network and window, "count/seconds" (20/900)
 //   LUMIVAR_RATE_SIGNUP     sign-ups allowed per network and window, "count/seconds" (30/3600)
+//   LUMIVAR_PIX            "off" closes top-ups; otherwise Pix orders are simulated (paid through the dev knob)
+//   LUMIVAR_PIX_KEY        the Pix key written into the simulated codes (lumivar@example.org)
+//   LUMIVAR_PIX_MINUTES    lifetime of an unpaid Pix order in minutes (30)
+//   LUMIVAR_PRICE_POINTS   the top-up price curve, "tokens:cents" points joined by commas
+//                          (10000:490,50000:1990,200000:6990,1000000:29900)
+//   LUMIVAR_PRICE_MAX      the largest top-up in tokens (2000000)
 //   LUMIVAR_RATE_RECOVER    failed password resets allowed per network and window (10/900)
 //   LUMIVAR_MAIL            "outbox": account e-mail links are "sent" to <data>/outbox.jsonl (readable at
 //                           GET /dev/outbox with the dev knobs on); empty: no mail (reported as mailEnabled)
 //   LUMIVAR_PUBLIC_URL      the page's public address, used in e-mail links (the server's own address)
 //   LUMIVAR_RATE_MAIL       e-mail link requests allowed per network and window (5/3600)
 import { resolve } from "node:path";
+import { curveProblem, type PricePoint } from "./wallet/pricing";
 
 export interface RateRule {
   count: number;
@@ -65,6 +72,8 @@ export interface ServerConfig {
   /** "" = the server's own address */
   publicUrl: string;
   rateMail: RateRule;
+  pix: { enabled: boolean; key: string; minutes: number };
+  pricing: { points: PricePoint[]; max: number };
 }
 
 function whole(value: string | undefined, fallback: number, min = 0): number {
@@ -81,7 +90,26 @@ function rate(value: string | undefined, fallback: RateRule): RateRule {
   return { count: Number(m[1]), windowMs: Number(m[2]) * 1000 };
 }
 
+function pricePoints(value: string | undefined): PricePoint[] {
+  const text = value?.trim() || "10000:490,50000:1990,200000:6990,1000000:29900";
+  return text.split(",").map((pair) => {
+    const m = /^\s*(\d+)\s*:\s*(\d+)\s*$/.exec(pair);
+    if (!m) throw new Error(`not a price point "tokens:cents": "${pair}"`);
+    return { tokens: Number(m[1]), cents: Number(m[2]) };
+  });
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv): ServerConfig {
+  const memberTokens = whole(env.LUMIVAR_MEMBER_TOKENS, 200_000);
+  const points = pricePoints(env.LUMIVAR_PRICE_POINTS);
+  const priceMax = whole(env.LUMIVAR_PRICE_MAX, 2_000_000, 1);
+  const problem = curveProblem({
+    base: Math.max(memberTokens, 1),
+    min: points[0]?.tokens,
+    max: priceMax,
+    points,
+  });
+  if (problem) throw new Error(`the top-up price curve is not usable: ${problem}`);
   const aiUrl = (env.LUMIVAR_AI_URL ?? "").trim().replace(/\/+$/, "");
   return {
     port: whole(env.PORT, 8787),
@@ -105,7 +133,7 @@ export function loadConfig(env: NodeJS.ProcessEnv): ServerConfig {
         }
       : null,
     visitorTokens: whole(env.LUMIVAR_VISITOR_TOKENS, 20_000),
-    memberTokens: whole(env.LUMIVAR_MEMBER_TOKENS, 200_000),
+    memberTokens,
     imageTokens: whole(env.LUMIVAR_IMAGE_TOKENS, 2_000),
     photoBytes: whole(env.LUMIVAR_PHOTO_BYTES, 6_000_000, 1),
     sessionDays: whole(env.LUMIVAR_SESSION_DAYS, 60, 1),
@@ -115,5 +143,11 @@ export function loadConfig(env: NodeJS.ProcessEnv): ServerConfig {
     mailEnabled: env.LUMIVAR_MAIL === "outbox",
     publicUrl: (env.LUMIVAR_PUBLIC_URL ?? "").trim(),
     rateMail: rate(env.LUMIVAR_RATE_MAIL, { count: 5, windowMs: 3_600_000 }),
+    pix: {
+      enabled: env.LUMIVAR_PIX !== "off",
+      key: env.LUMIVAR_PIX_KEY?.trim() || "lumivar@example.org",
+      minutes: whole(env.LUMIVAR_PIX_MINUTES, 30, 1),
+    },
+    pricing: { points, max: priceMax },
   };
 }

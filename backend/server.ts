@@ -13,6 +13,7 @@ import { Outbox } from "./mail/outbox";
 import { type App, runOp } from "./ops";
 import { RateLimiter } from "./ops/rateLimit";
 import { confirmSchoolLink } from "./ops/school";
+import { payOrder } from "./ops/wallet";
 import { serveStatic } from "./static";
 
 export const endpointPath = "/functions/v1/corvane-lumivar";
@@ -110,6 +111,16 @@ async function answerEndpoint(app: App, knobs: Knobs, req: IncomingMessage, res:
   }
 }
 
+/** One text field of a small dev request body; "" when absent or unreadable. */
+async function devField(req: IncomingMessage, key: string): Promise<string> {
+  try {
+    const body = JSON.parse(await readBody(req, 4096)) as Record<string, unknown>;
+    return typeof body?.[key] === "string" ? (body[key] as string) : "";
+  } catch {
+    return "";
+  }
+}
+
 async function answerDev(app: App, knobs: Knobs, req: IncomingMessage, res: ServerResponse, path: string) {
   if (req.method === "GET" && path === "/dev/outbox") {
     sendJson(res, 200, { mails: app.outbox?.list() ?? [] });
@@ -121,15 +132,13 @@ async function answerDev(app: App, knobs: Knobs, req: IncomingMessage, res: Serv
     return;
   }
   if (req.method === "POST" && path === "/dev/school") {
-    let nonce = "";
-    try {
-      const body = JSON.parse(await readBody(req, 4096)) as { nonce?: unknown };
-      nonce = typeof body.nonce === "string" ? body.nonce : "";
-    } catch {
-      nonce = "";
-    }
-    if (confirmSchoolLink(app, nonce)) sendJson(res, 200, {});
+    if (confirmSchoolLink(app, await devField(req, "nonce"))) sendJson(res, 200, {});
     else sendJson(res, 404, { err: "missing" });
+    return;
+  }
+  if (req.method === "POST" && path === "/dev/pix/paid") {
+    if (payOrder(app, await devField(req, "id"))) sendJson(res, 200, {});
+    else sendJson(res, 409, { err: "missing" });
     return;
   }
   if (req.method !== "POST" || (path !== "/dev/knobs" && path !== "/dev/knobs/clear")) {

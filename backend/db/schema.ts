@@ -130,6 +130,23 @@ export const migrations: string[] = [
     plan TEXT NOT NULL DEFAULT ''
   );
   `,
+  // 5: Pix top-up orders
+  `
+  CREATE TABLE orders (
+    id TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    request TEXT NOT NULL,
+    created TEXT NOT NULL,
+    tokens INTEGER NOT NULL,
+    amount INTEGER NOT NULL,
+    status TEXT NOT NULL,
+    payload TEXT NOT NULL,
+    png TEXT NOT NULL,
+    expires TEXT NOT NULL,
+    UNIQUE (user_id, request)
+  );
+  CREATE INDEX orders_user ON orders (user_id, created);
+  `,
 ];
 
 /** Brings the database up to the newest schema, one migration per transaction. */

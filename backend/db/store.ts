@@ -85,6 +85,19 @@ export interface AssetRow {
   data: Buffer;
 }
 
+export interface OrderRow {
+  id: string;
+  user_id: number;
+  request: string;
+  created: string;
+  tokens: number;
+  amount: number;
+  status: string;
+  payload: string;
+  png: string;
+  expires: string;
+}
+
 export const databaseFile = "lumivar.sqlite";
 
 export type Store = ReturnType<typeof openStore>;
@@ -168,6 +181,25 @@ export function openStore(dataDir: string) {
       "INSERT INTO assets (id, user_id, owner, kind, position, mime, data, created) VALUES (?, ?, ?, ?, ?, ?, ?, ?)",
     ),
     removeAssets: db.prepare("DELETE FROM assets WHERE user_id = ? AND owner = ?"),
+
+    addOrder: db.prepare(
+      `INSERT INTO orders (id, user_id, request, created, tokens, amount, status, payload, png, expires)
+       VALUES (@id, @user_id, @request, @created, @tokens, @amount, @status, @payload, @png, @expires)`,
+    ),
+    orderOf: db.prepare<[string, number], OrderRow>("SELECT * FROM orders WHERE id = ? AND user_id = ?"),
+    orderById: db.prepare<[string], OrderRow>("SELECT * FROM orders WHERE id = ?"),
+    orderByRequest: db.prepare<[number, string], OrderRow>(
+      "SELECT * FROM orders WHERE user_id = ? AND request = ?",
+    ),
+    ordersOf: db.prepare<[number], OrderRow>(
+      "SELECT * FROM orders WHERE user_id = ? ORDER BY created DESC, rowid DESC",
+    ),
+    expireOrders: db.prepare(
+      "UPDATE orders SET status = 'expired' WHERE user_id = ? AND status = 'pending' AND expires <= ?",
+    ),
+    markPaid: db.prepare(
+      "UPDATE orders SET status = 'paid' WHERE id = ? AND status = 'pending' AND expires > ?",
+    ),
 
     visitorUsage: db.prepare<[string], UsageRow>(
       `SELECT ${usageColumns}, 0 AS paid FROM visitor_usage WHERE visitor = ?`,
@@ -341,6 +373,25 @@ export function openStore(dataDir: string) {
     },
     removeAssets(userId: number, owner: string): void {
       s.removeAssets.run(userId, owner);
+    },
+
+    addOrder(order: OrderRow): void {
+      s.addOrder.run(order);
+    },
+    orderOf: (id: string, userId: number) => s.orderOf.get(id, userId),
+    orderById: (id: string) => s.orderById.get(id),
+    orderByRequest: (userId: number, request: string) => s.orderByRequest.get(userId, request),
+    /** The user's orders, newest first, after marking the unpaid ones past their time as expired. */
+    ordersOf(userId: number, nowIso: string): OrderRow[] {
+      s.expireOrders.run(userId, nowIso);
+      return s.ordersOf.all(userId);
+    },
+    expireOrders(userId: number, nowIso: string): void {
+      s.expireOrders.run(userId, nowIso);
+    },
+    /** Marks a pending, unexpired order paid; false when it was not (so it is credited only once). */
+    markPaid(id: string, nowIso: string): boolean {
+      return s.markPaid.run(id, nowIso).changes > 0;
     },
 
     visitorUsage: (visitor: string) => s.visitorUsage.get(visitor),

@@ -7,6 +7,7 @@ import { emailreset, emailverify, mail } from "./mail";
 import { layoutAsset, modelpick, modelput, modelremove, models } from "./models";
 import { school } from "./school";
 import { gallery, history, picture, pin, remove, rename, turns } from "./threads";
+import { buy, check, shop, view } from "./wallet";
 
 export type { App } from "./app";
 
@@ -37,10 +38,14 @@ const ops: Record<string, Op> = {
   modelput,
   modelremove,
   layoutAsset,
+  shop,
+  buy,
+  check,
+  view,
 };
 
 /** Operations the page knows whose work is not built here yet: they answer "service". */
-const notYet = new Set(["shop", "buy", "check", "view", "analyzeWord", "analyzeLayout", "activities"]);
+const notYet = new Set(["analyzeWord", "analyzeLayout", "activities"]);
 
 const languages: Lang[] = ["pt-BR", "es", "de", "en"];
 
