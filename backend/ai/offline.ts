@@ -4,6 +4,13 @@ import { createHash } from "node:crypto";
 import type { Lang } from "../ops/app";
 import { encodePng } from "./png";
 import { type Answer, type AnswerRequest, type AnswerSource, estimateTokens, type Picture } from "./source";
+import {
+  type FigurePanel,
+  materialType,
+  offlineMaterialText,
+  offlineTeaching,
+  offlineWorksheet,
+} from "./teaching";
 
 export const offlineModel = "lumivar-offline-1";
 export const offlineImageModel = "lumivar-offline-image-1";
@@ -265,8 +272,29 @@ export function offlinePicturePng(prompt: string, size = 160): Buffer {
   return encodePng(size, size, rgb);
 }
 
+/** A pedagogy answer: the material's text with its teaching record and, for an activity, its worksheet. */
+export function offlineMaterial(r: AnswerRequest): Answer {
+  const topic = topicOf(r.question);
+  const edu = r.edu ?? null;
+  const type = materialType(edu, r.worksheet != null);
+  const spec = r.worksheet ?? (type === "activity" ? { topic: r.question, count: 5, layout: "mixed" } : null);
+  const teaching = offlineTeaching({ topic, lang: r.lang, edu, spec, model: r.model ?? null });
+  const worksheet = spec ? offlineWorksheet(spec, topic, r.lang) : undefined;
+  const answer = offlineMaterialText(topic, r.lang, worksheet ?? null, teaching.panels as FigurePanel[]);
+  const extra = JSON.stringify([teaching, worksheet ?? null]);
+  return {
+    answer,
+    model: offlineModel,
+    inputTokens: estimateTokens(r.question, JSON.stringify(edu ?? {}), JSON.stringify(spec ?? {})) + 40,
+    outputTokens: estimateTokens(answer, extra),
+    teaching,
+    ...(worksheet ? { worksheet } : {}),
+  };
+}
+
 export class OfflineSource implements AnswerSource {
   async answer(r: AnswerRequest): Promise<Answer> {
+    if (r.mode === "pedagogy") return offlineMaterial(r);
     const answer = offlineAnswerText(r);
     const context = r.context.flatMap((p) => [p.question, p.answer]);
     return {

@@ -3,6 +3,7 @@ import type { ServerConfig } from "../config";
 import type { Lang } from "../ops/app";
 import { OfflineSource } from "./offline";
 import { OpenAiSource } from "./openai";
+import type { ModelData, Worksheet } from "./teaching";
 
 export interface ContextPair {
   question: string;
@@ -19,6 +20,12 @@ export interface AnswerRequest {
   photo: string;
   /** earlier question/answer pairs of the conversation, oldest first */
   context: ContextPair[];
+  /** the pedagogy request (`edu`), null in the chat mode */
+  edu?: Record<string, unknown> | null;
+  /** the activity request sent with the question, or null */
+  worksheet?: Record<string, unknown> | null;
+  /** the data of the model the material follows (a saved model or a preset), or null */
+  model?: ModelData | null;
 }
 
 export interface Answer {
@@ -26,6 +33,10 @@ export interface Answer {
   model: string;
   inputTokens: number;
   outputTokens: number;
+  /** the teaching record of a pedagogy answer */
+  teaching?: Record<string, unknown>;
+  /** the worksheet of an activity answer */
+  worksheet?: Worksheet;
 }
 
 export interface Picture {

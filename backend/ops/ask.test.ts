@@ -347,3 +347,107 @@ describe("turn cursors and titles", () => {
     expect(title.endsWith("😀")).toBe(true);
   });
 });
+
+describe("pedagogy asks", () => {
+  let stack: TestStack;
+  let token: string;
+  beforeAll(async () => {
+    stack = await startTestStack();
+    token = await stack.signup("hana.p");
+  });
+  afterAll(() => stack.stop());
+
+  const spec = {
+    topic: "Frações equivalentes",
+    grade: "6º ano",
+    level: "progressive",
+    layout: "choice",
+    count: 7,
+    paper: { number: 2, school: "Escola Azul", header: true, columns: 1 },
+    art: "panels",
+    fromBefore: "kept as sent",
+  };
+
+  it("answers an activity with its worksheet, teaching record and stored figure art", async () => {
+    const edu = {
+      type: "activity",
+      grade: "6º ano",
+      art: "panels",
+      key: false,
+      composition: 2,
+      figures: 1,
+      workflow: 2,
+      euAtlas: 1,
+    };
+    const r = await stack.call({
+      op: "ask",
+      token,
+      question: "Atividade de frações",
+      mode: "pedagogy",
+      file: "activity",
+      edu,
+      worksheet: spec,
+    });
+    expect(r.status).toBe(200);
+    expect(r.json.kind).toBe("activity");
+    expect(r.json.worksheet.spec).toEqual(spec);
+    expect(r.json.worksheet.items.length).toBe(7);
+    expect(r.json.worksheet.items.every((i: { space: string }) => i.space === "choice")).toBe(true);
+    expect(r.json.teaching).toMatchObject({
+      type: "activity",
+      artMode: "panels",
+      figureVersion: 1,
+      grade: "6º ano",
+    });
+    expect(r.json.teaching.panels.length).toBe(2);
+    expect((await stack.call({ op: "picture", token, id: r.json.turn, figures: 1 })).json).toEqual({
+      image: '{"v":1,"images":[null,null]}',
+    });
+    const [turn] = (await stack.call({ op: "turns", token, thread: r.json.thread })).json.turns;
+    expect(turn.teaching).toEqual(r.json.teaching);
+    expect(turn.worksheet).toEqual(r.json.worksheet);
+    expect(turn.picture).toBe(false);
+  });
+
+  it("draws no figures when the art choice is no", async () => {
+    const r = await stack.call({
+      op: "ask",
+      token,
+      question: "Explique frações",
+      mode: "pedagogy",
+      edu: { type: "explanation", art: "no" },
+    });
+    expect(r.json.teaching.panels).toEqual([]);
+    expect(r.json.answer).not.toContain("[[FIG");
+    expect(r.json.worksheet).toBeUndefined();
+    expect((await stack.call({ op: "picture", token, id: r.json.turn, figures: 1 })).json).toEqual({
+      image: '{"v":1,"images":[]}',
+    });
+  });
+
+  it("carries the visual of the saved model the request names", async () => {
+    const visual = { v: 4, profile: { columns: 2 } };
+    const saved = await stack.call({
+      op: "modelput",
+      token,
+      data: { name: "Modelo da escola", kind: "activity", header: "Escola Azul", color: "blue", visual },
+      scope: "activity",
+    });
+    const modelId = saved.json.models[0].id;
+    const r = await stack.call({
+      op: "ask",
+      token,
+      question: "Atividade com modelo",
+      mode: "pedagogy",
+      file: "activity",
+      edu: { type: "activity", modelId },
+      worksheet: { topic: "Modelo", count: 2, layout: "lines" },
+    });
+    expect(r.json.teaching).toMatchObject({
+      template: "Modelo da escola",
+      header: "Escola Azul",
+      color: "blue",
+      visual,
+    });
+  });
+});

@@ -2,6 +2,7 @@
 import { newId } from "../accounts/secrets";
 import { topicOf } from "../ai/offline";
 import { type AnswerRequest, type ContextPair, estimateTokens } from "../ai/source";
+import type { ModelData, Worksheet } from "../ai/teaching";
 import type { UserRow } from "../db/store";
 import { fail } from "../errors";
 import type { App, Lang, OpRequest } from "./app";
@@ -57,6 +58,19 @@ const imageCaption: Record<Lang, (topic: string) => string> = {
   en: (t) => `Image created from: «${t}».`,
 };
 
+/**
+ * The model a pedagogy request follows: a saved model by id (the caller's own, else "missing"),
+ * or a preset's model record sent whole.
+ */
+function requestedModel(app: App, userId: number, edu: Record<string, unknown> | null): ModelData | null {
+  if (typeof edu?.modelId === "string" && edu.modelId) {
+    const saved = app.store.modelOf(edu.modelId, userId) ?? fail("missing");
+    return JSON.parse(saved.data) as ModelData;
+  }
+  const preset = edu?.preset;
+  return preset && typeof preset === "object" && !Array.isArray(preset) ? (preset as ModelData) : null;
+}
+
 export async function ask(app: App, req: OpRequest) {
   const b = req.body;
   const question = text(b, "question").trim();
@@ -71,7 +85,7 @@ export async function ask(app: App, req: OpRequest) {
   const threadField = b.thread ?? "";
   if (typeof threadField !== "string") fail("input", "thread");
   const edu = optionalRecord(b, "edu");
-  optionalRecord(b, "worksheet");
+  const worksheetSpec = optionalRecord(b, "worksheet");
 
   const user = sessionUser(app, req);
   const visitor = user ? null : visitorId(req);
@@ -79,9 +93,7 @@ export async function ask(app: App, req: OpRequest) {
     fail("member");
   if (charCount(question) > (user ? memberMaxChars : visitorMaxChars)) fail("length");
   if (photo) checkPhoto(photo, app.config.photoBytes);
-  // A saved model named by the request must be the caller's own.
-  if (user && typeof edu?.modelId === "string" && edu.modelId && !app.store.modelOf(edu.modelId, user.id))
-    fail("missing");
+  const model = user && mode === "pedagogy" ? requestedModel(app, user.id, edu) : null;
   const thread = user && threadField ? (app.store.threadOf(threadField, user.id) ?? fail("missing")) : null;
   const context = user
     ? thread
@@ -99,21 +111,40 @@ export async function ask(app: App, req: OpRequest) {
       : renewed(app.store.visitorUsage(visitor!), month, app.config.visitorTokens);
     if (usageNow.free + usageNow.paid <= 0) fail("quota");
 
-    const request: AnswerRequest = { question, lang: req.lang, mode, file, photo, context };
+    const request: AnswerRequest = {
+      question,
+      lang: req.lang,
+      mode,
+      file,
+      photo,
+      context,
+      edu: mode === "pedagogy" ? edu : null,
+      worksheet: mode === "pedagogy" ? worksheetSpec : null,
+      model,
+    };
     let answer: string;
-    let model: string;
+    let answeredBy: string;
     let inputTokens: number;
     let outputTokens: number;
     let picture: { base64: string; mime: string } | null = null;
+    let teaching: Record<string, unknown> | undefined;
+    let worksheet: Worksheet | undefined;
     if (image) {
       const made = await app.source.picture(question, req.lang);
       picture = made;
       answer = imageCaption[req.lang](topicOf(question));
-      model = made.model;
+      answeredBy = made.model;
       inputTokens = estimateTokens(question);
       outputTokens = app.config.imageTokens;
     } else {
-      ({ answer, model, inputTokens, outputTokens } = await app.source.answer(request));
+      ({
+        answer,
+        model: answeredBy,
+        inputTokens,
+        outputTokens,
+        teaching,
+        worksheet,
+      } = await app.source.answer(request));
     }
 
     const saved = app.store.tx(() => {
@@ -122,15 +153,8 @@ export async function ask(app: App, req: OpRequest) {
       if (user) {
         const row = renewed(app.store.userUsage(user.id), monthOf(now), app.config.memberTokens);
         app.store.putUserUsage(user.id, debited(row, inputTokens, outputTokens));
-        return storeTurn(
-          app,
-          user,
-          thread?.id ?? null,
-          question,
-          { answer, model, kind: file },
-          picture,
-          now,
-        );
+        const reply = { answer, model: answeredBy, kind: file, teaching, worksheet };
+        return storeTurn(app, user, thread?.id ?? null, question, reply, picture, now);
       }
       const row = renewed(app.store.visitorUsage(visitor!), monthOf(now), app.config.visitorTokens);
       app.store.putVisitorUsage(visitor!, debited(row, inputTokens, outputTokens));
@@ -139,9 +163,11 @@ export async function ask(app: App, req: OpRequest) {
 
     return {
       answer,
-      model,
+      model: answeredBy,
       kind: file,
       picture: picture ? picture.base64 : false,
+      teaching,
+      worksheet,
       turn: saved.turn,
       thread: saved.thread,
       ...accountState(app, user, visitor),
@@ -156,7 +182,7 @@ function storeTurn(
   user: UserRow,
   threadId: string | null,
   question: string,
-  reply: { answer: string; model: string; kind: string },
+  reply: { answer: string; model: string; kind: string; teaching?: unknown; worksheet?: unknown },
   picture: { base64: string; mime: string } | null,
   now: Date,
 ): { turn: string; thread: string } {
@@ -175,8 +201,8 @@ function storeTurn(
     answer: reply.answer,
     model: reply.model,
     kind: reply.kind,
-    teaching: null,
-    worksheet: null,
+    teaching: reply.teaching === undefined ? null : JSON.stringify(reply.teaching),
+    worksheet: reply.worksheet === undefined ? null : JSON.stringify(reply.worksheet),
     created,
   });
   if (picture)

@@ -1,0 +1,259 @@
+// Teaching records and worksheets of the offline responder: small, deterministic, and shaped as the
+// page's material tools, figure pipeline and worksheet layouts read them.
+import type { Lang } from "../ops/app";
+
+export interface FigurePanel {
+  kind: string;
+  title: string;
+  description: string;
+  before: number;
+  unit?: string;
+  nodes?: { label: string; detail: string }[];
+  points?: { label: string; value: number }[];
+  generated: boolean;
+}
+
+export interface WorksheetItem {
+  prompt: string;
+  space: "lines" | "math" | "choice";
+  choices: string[];
+}
+
+export interface Worksheet {
+  title: string;
+  intro: string;
+  lang: Lang;
+  items: WorksheetItem[];
+  overview: string;
+  /** the request as sent, echoed whole */
+  spec: Record<string, unknown>;
+}
+
+/** The saved or preset model a pedagogy request follows, as far as the record repeats it. */
+export interface ModelData {
+  name?: unknown;
+  grade?: unknown;
+  header?: unknown;
+  footer?: unknown;
+  color?: unknown;
+  visual?: unknown;
+}
+
+interface Words {
+  kinds: Record<string, string>;
+  steps: [string, string, string];
+  stepDetails: [string, string, string];
+  scheme: (topic: string) => string;
+  chart: (topic: string) => string;
+  chartLabels: [string, string, string];
+  overview: (kind: string, topic: string, grade: string) => string;
+  key: string;
+  keyLine: (n: number) => string;
+  worksheetTitle: (topic: string) => string;
+  intro: string;
+  prompt: (n: number, topic: string) => string;
+  choice: (letter: string) => string;
+  figures: string;
+}
+
+const words: Record<Lang, Words> = {
+  "pt-BR": {
+    kinds: { activity: "Atividade", plan: "Plano de aula", explanation: "Explicação", exam: "Avaliação" },
+    steps: ["Observar", "Relacionar", "Aplicar"],
+    stepDetails: ["o fenômeno no cotidiano", "as ideias principais", "em um problema novo"],
+    scheme: (t) => `Esquema: ${t}`,
+    chart: (t) => `Dados sobre ${t}`,
+    chartLabels: ["Início", "Meio", "Fim"],
+    overview: (k, t, g) =>
+      `${k} sobre «${t}»${g ? ` para ${g}` : ""}: parte do concreto, organiza as ideias e termina com aplicação.`,
+    key: "Gabarito",
+    keyLine: (n) => `**${n}.** Resposta esperada com a justificativa.`,
+    worksheetTitle: (t) => `Atividade: ${t}`,
+    intro: "Leia cada questão com atenção e responda no espaço indicado.",
+    prompt: (n, t) => `Questão ${n} sobre ${t}.`,
+    choice: (l) => `Alternativa ${l}`,
+    figures: "Figura",
+  },
+  es: {
+    kinds: { activity: "Actividad", plan: "Plan de clase", explanation: "Explicación", exam: "Evaluación" },
+    steps: ["Observar", "Relacionar", "Aplicar"],
+    stepDetails: ["el fenómeno en lo cotidiano", "las ideas principales", "en un problema nuevo"],
+    scheme: (t) => `Esquema: ${t}`,
+    chart: (t) => `Datos sobre ${t}`,
+    chartLabels: ["Inicio", "Medio", "Final"],
+    overview: (k, t, g) =>
+      `${k} sobre «${t}»${g ? ` para ${g}` : ""}: parte de lo concreto, ordena las ideas y termina con una aplicación.`,
+    key: "Solucionario",
+    keyLine: (n) => `**${n}.** Respuesta esperada con su justificación.`,
+    worksheetTitle: (t) => `Actividad: ${t}`,
+    intro: "Lee cada pregunta con atención y responde en el espacio indicado.",
+    prompt: (n, t) => `Pregunta ${n} sobre ${t}.`,
+    choice: (l) => `Opción ${l}`,
+    figures: "Figura",
+  },
+  de: {
+    kinds: { activity: "Arbeitsblatt", plan: "Unterrichtsplan", explanation: "Erklärung", exam: "Prüfung" },
+    steps: ["Beobachten", "Verknüpfen", "Anwenden"],
+    stepDetails: ["das Phänomen im Alltag", "die Hauptideen", "in einer neuen Aufgabe"],
+    scheme: (t) => `Schema: ${t}`,
+    chart: (t) => `Daten zu ${t}`,
+    chartLabels: ["Anfang", "Mitte", "Ende"],
+    overview: (k, t, g) =>
+      `${k} zu «${t}»${g ? ` für ${g}` : ""}: beginnt konkret, ordnet die Ideen und endet mit einer Anwendung.`,
+    key: "Lösungen",
+    keyLine: (n) => `**${n}.** Erwartete Antwort mit Begründung.`,
+    worksheetTitle: (t) => `Arbeitsblatt: ${t}`,
+    intro: "Lies jede Aufgabe genau und antworte im vorgesehenen Feld.",
+    prompt: (n, t) => `Aufgabe ${n} zu ${t}.`,
+    choice: (l) => `Antwort ${l}`,
+    figures: "Abbildung",
+  },
+  en: {
+    kinds: { activity: "Worksheet", plan: "Lesson plan", explanation: "Explanation", exam: "Test" },
+    steps: ["Observe", "Connect", "Apply"],
+    stepDetails: ["the idea in everyday life", "the main ideas", "to a new problem"],
+    scheme: (t) => `Diagram: ${t}`,
+    chart: (t) => `Data on ${t}`,
+    chartLabels: ["Start", "Middle", "End"],
+    overview: (k, t, g) =>
+      `${k} on «${t}»${g ? ` for ${g}` : ""}: starts concrete, organises the ideas and ends with an application.`,
+    key: "Answer key",
+    keyLine: (n) => `**${n}.** Expected answer with its reasoning.`,
+    worksheetTitle: (t) => `Worksheet: ${t}`,
+    intro: "Read each question carefully and answer in the space given.",
+    prompt: (n, t) => `Question ${n} about ${t}.`,
+    choice: (l) => `Option ${l}`,
+    figures: "Figure",
+  },
+};
+
+const layouts = new Set(["lines", "math", "choice", "mixed"]);
+const arts = new Set(["auto", "panels", "yes", "no"]);
+
+/** The kind of material a pedagogy request makes: "auto" becomes an activity with a worksheet, else an explanation. */
+export function materialType(edu: Record<string, unknown> | null, hasWorksheet: boolean): string {
+  if (hasWorksheet) return "activity";
+  const type = typeof edu?.type === "string" ? edu.type : "auto";
+  return type === "auto" || type === "" ? "explanation" : type;
+}
+
+export function artModeOf(edu: Record<string, unknown> | null, spec: Record<string, unknown> | null): string {
+  const art = typeof spec?.art === "string" && spec.art ? spec.art : edu?.art;
+  return typeof art === "string" && arts.has(art) ? art : "auto";
+}
+
+export function offlinePanels(topic: string, lang: Lang, artMode: string): FigurePanel[] {
+  if (artMode === "no") return [];
+  const w = words[lang];
+  return [
+    {
+      kind: "scheme",
+      title: w.scheme(topic),
+      description: w.steps.map((s, i) => `${s}: ${w.stepDetails[i]}`).join("; "),
+      before: 0,
+      nodes: w.steps.map((label, i) => ({ label, detail: w.stepDetails[i] })),
+      generated: false,
+    },
+    {
+      kind: "bar",
+      title: w.chart(topic),
+      description: w.chart(topic),
+      before: 1,
+      unit: "%",
+      points: w.chartLabels.map((label, i) => ({ label, value: 20 + 30 * i })),
+      generated: false,
+    },
+  ];
+}
+
+/** The record the page keeps beside a pedagogy answer. */
+export function offlineTeaching(options: {
+  topic: string;
+  lang: Lang;
+  edu: Record<string, unknown> | null;
+  spec: Record<string, unknown> | null;
+  model: ModelData | null;
+}) {
+  const { topic, lang, edu, spec, model } = options;
+  const w = words[lang];
+  const type = materialType(edu, spec !== null);
+  const artMode = artModeOf(edu, spec);
+  const grade =
+    typeof edu?.grade === "string" && edu.grade
+      ? edu.grade
+      : typeof model?.grade === "string"
+        ? model.grade
+        : "";
+  const panels = offlinePanels(topic, lang, artMode);
+  const record: Record<string, unknown> = {
+    type,
+    artMode,
+    figureVersion: 1,
+    workflow: 2,
+    lang,
+    panels,
+    overview: w.overview(w.kinds[type] ?? w.kinds.explanation, topic, grade),
+    grade,
+  };
+  if (edu?.key === true) record.key = [`## ${w.key}`, "", ...[1, 2, 3].map(w.keyLine)].join("\n");
+  if (model) {
+    if (typeof model.name === "string") record.template = model.name;
+    for (const field of ["header", "footer", "color"] as const) {
+      if (typeof model[field] === "string" && model[field]) record[field] = model[field];
+    }
+    if (model.visual && typeof model.visual === "object") record.visual = model.visual;
+  }
+  return record;
+}
+
+/** A worksheet that follows the request: its count, its layout, and the request echoed as `spec`. */
+export function offlineWorksheet(
+  spec: Record<string, unknown>,
+  topicFallback: string,
+  lang: Lang,
+): Worksheet {
+  const w = words[lang];
+  const topic = typeof spec.topic === "string" && spec.topic.trim() ? spec.topic.trim() : topicFallback;
+  const asked = typeof spec.count === "number" && Number.isFinite(spec.count) ? Math.round(spec.count) : 5;
+  const count = Math.min(16, Math.max(1, asked));
+  const layout = typeof spec.layout === "string" && layouts.has(spec.layout) ? spec.layout : "mixed";
+  const items: WorksheetItem[] = [];
+  for (let n = 1; n <= count; n++) {
+    const space: WorksheetItem["space"] =
+      layout === "mixed" ? (n % 2 === 1 ? "choice" : "lines") : (layout as WorksheetItem["space"]);
+    items.push({
+      prompt: space === "math" ? `${w.prompt(n, topic)} $${n} \\times ${n + 2} = ?$` : w.prompt(n, topic),
+      space,
+      choices: space === "choice" ? ["A", "B", "C", "D"].map(w.choice) : [],
+    });
+  }
+  return {
+    title: w.worksheetTitle(topic),
+    intro: w.intro,
+    lang,
+    items,
+    overview: w.overview(w.kinds.activity, topic, typeof spec.grade === "string" ? spec.grade : ""),
+    spec: structuredClone(spec),
+  };
+}
+
+/** The answer text of a pedagogy request: the material with its figure marker and numbered questions. */
+export function offlineMaterialText(
+  topic: string,
+  lang: Lang,
+  worksheet: Worksheet | null,
+  panels: FigurePanel[],
+): string {
+  const w = words[lang];
+  const out = [`## ${worksheet ? worksheet.title : topic}`, ""];
+  if (panels.length) out.push("[[FIG1]]", "");
+  out.push(worksheet ? worksheet.intro : w.overview(w.kinds.explanation, topic, ""), "");
+  const prompts = worksheet ? worksheet.items.map((i) => i.prompt) : [1, 2, 3].map((n) => w.prompt(n, topic));
+  prompts.forEach((p, i) => {
+    out.push(`**${i + 1}.** ${p}`, "");
+    if (worksheet?.items[i].space === "math") out.push("[[MATH]]", "");
+    else if (worksheet?.items[i].space === "lines") out.push("[[LINES]]", "");
+    else if (worksheet) out.push(...worksheet.items[i].choices.map((c, k) => `${"abcd"[k]}) ${c}`), "");
+  });
+  return out.join("\n").trimEnd();
+}
