@@ -21,7 +21,6 @@ describe("the endpoint", () => {
     ["null", "null", 400, "input"],
     ["an unknown op", '{"op":"fly"}', 400, "input"],
     ["no op", "{}", 400, "input"],
-    ["an op not built yet", '{"op":"analyzeWord"}', 500, "service"],
     ["an op name from the prototype", '{"op":"constructor"}', 400, "input"],
     ["a token that is not text", '{"op":"status","token":5}', 400, "input"],
   ])("answers %s with an error", async (_what, body, status, err) => {

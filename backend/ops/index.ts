@@ -1,6 +1,7 @@
 // The operation table of the endpoint and the checks every request passes first.
 import { fail } from "../errors";
 import { contact, deleteAccount, login, logout, recover, signup, status } from "./accounts";
+import { analyzeLayout, analyzeWord } from "./analyses";
 import type { App, Lang, OpRequest } from "./app";
 import { ask } from "./ask";
 import { emailreset, emailverify, mail } from "./mail";
@@ -42,10 +43,9 @@ const ops: Record<string, Op> = {
   buy,
   check,
   view,
+  analyzeWord,
+  analyzeLayout,
 };
-
-/** Operations the page knows whose work is not built here yet: they answer "service". */
-const notYet = new Set(["analyzeWord", "analyzeLayout", "activities"]);
 
 const languages: Lang[] = ["pt-BR", "es", "de", "en"];
 
@@ -56,6 +56,5 @@ export async function runOp(app: App, body: Record<string, unknown>, network: st
   const lang = languages.includes(body.lang as Lang) ? (body.lang as Lang) : "pt-BR";
   const req: OpRequest = { op, body, lang, token, visitor: body.visitor, network };
   if (Object.hasOwn(ops, op)) return await ops[op](app, req);
-  if (notYet.has(op)) fail("service", `${op} is not available`);
   fail("input", "unknown op");
 }

@@ -1,0 +1,87 @@
+// The model form's AI analyses: proposals for a Word model's fields and for the areas of page images.
+// They are charged to the caller's tokens like an answer.
+import { activityPages, boxPages, type FieldInfo, wordFields } from "../ai/analysis";
+import { estimateTokens } from "../ai/source";
+import type { UserRow } from "../db/store";
+import { fail } from "../errors";
+import type { App, OpRequest } from "./app";
+import { optionalText, text } from "./fields";
+import { accountState, requireUser } from "./session";
+import { debited, monthOf, renewed } from "./usage";
+
+/** What reading one page image costs, in tokens. */
+export const pageImageTokens = 765;
+/** The longest Word structure the page sends, with room for its JSON quoting. */
+export const structureMaxChars = 60_000;
+
+function charge(app: App, user: UserRow, input: number, output: number) {
+  app.store.tx(() => {
+    const row = renewed(app.store.userUsage(user.id), monthOf(app.now()), app.config.memberTokens);
+    app.store.putUserUsage(user.id, debited(row, input, output));
+  });
+}
+
+function requireBalance(app: App, user: UserRow): void {
+  const row = renewed(app.store.userUsage(user.id), monthOf(app.now()), app.config.memberTokens);
+  if (row.free + row.paid <= 0) fail("quota");
+}
+
+export function analyzeWord(app: App, req: OpRequest) {
+  const user = requireUser(app, req);
+  const scope = optionalText(req.body, "scope");
+  const structure = text(req.body, "structure");
+  if (structure.length > structureMaxChars) fail("input", "structure");
+  let infos: unknown;
+  try {
+    infos = JSON.parse(structure);
+  } catch {
+    fail("input", "structure");
+  }
+  if (!Array.isArray(infos)) fail("input", "structure");
+  const fields: FieldInfo[] = infos.map((raw) => {
+    const info = raw as Record<string, unknown> | null;
+    if (!info || typeof info.id !== "number") fail("input", "structure");
+    return {
+      id: info.id,
+      content: typeof info.content === "string" ? info.content : "",
+      suggested: typeof info.suggested === "string" ? info.suggested : "",
+      slot: info.slot === true,
+    };
+  });
+  requireBalance(app, user);
+  const layout = { fields: wordFields(fields, scope, req.lang) };
+  charge(app, user, estimateTokens(structure) + 200, estimateTokens(JSON.stringify(layout)));
+  return { layout, ...accountState(app, app.store.userById(user.id)!, null) };
+}
+
+function pageList(raw: unknown): string[] {
+  if (!Array.isArray(raw) || raw.length === 0) fail("input", "pages");
+  for (const page of raw) if (typeof page !== "string" || page === "") fail("input", "pages");
+  return raw as string[];
+}
+
+export function analyzeLayout(app: App, req: OpRequest) {
+  const user = requireUser(app, req);
+  const scope = optionalText(req.body, "scope");
+  const pages = pageList(req.body.pages);
+  let layout: object;
+  if (scope === "activity") {
+    const counts = req.body.rowCounts;
+    if (
+      !Array.isArray(counts) ||
+      counts.length !== pages.length ||
+      !counts.every((n) => Number.isInteger(n) && n >= 0 && n <= 230)
+    )
+      fail("input", "rowCounts");
+    requireBalance(app, user);
+    layout = { pages: activityPages(counts as number[], req.lang) };
+  } else {
+    optionalText(req.body, "pattern");
+    optionalText(req.body, "geometry");
+    requireBalance(app, user);
+    layout = boxPages(pages.length, req.lang);
+  }
+  const extra = estimateTokens(optionalText(req.body, "pattern"), optionalText(req.body, "geometry"));
+  charge(app, user, pages.length * pageImageTokens + extra + 200, estimateTokens(JSON.stringify(layout)));
+  return { layout, ...accountState(app, app.store.userById(user.id)!, null) };
+}
