@@ -187,6 +187,98 @@ describe("the OpenAI-compatible source", () => {
     await expect(source().picture("x", "en")).rejects.toMatchObject({ code: "provider" });
   });
 
+  describe("teaching material", () => {
+    const spec = { topic: "Frações", count: 2, layout: "choice", paper: { number: 1 } };
+    const pedagogy: AnswerRequest = {
+      question: "Atividade de frações",
+      lang: "pt-BR",
+      mode: "pedagogy",
+      file: "activity",
+      photo: "",
+      context: [],
+      edu: { type: "activity", art: "panels", key: true },
+      worksheet: spec,
+      model: null,
+    };
+    const good = {
+      answer: "## Frações\n\n[[FIG1]]\n\n**1.** Primeira",
+      overview: "Analisa frações.",
+      key: "**1.** b",
+      panels: [{ kind: "bar", title: "Partes", before: 1, unit: "%", points: [{ label: "a", value: 1 }] }],
+      worksheet: {
+        title: "Frações",
+        intro: "Responda.",
+        items: [
+          { prompt: "Quanto é 1/2 + 1/4?", space: "choice", choices: ["1/4", "2/4", "3/4", "1"] },
+          { prompt: "Qual é maior?", space: "choice", choices: ["1/2", "1/3"] },
+        ],
+      },
+    };
+
+    it("asks for JSON and builds the records from a reply that fits the request", async () => {
+      fake.queue.push(chatReply(JSON.stringify(good)));
+      const reply = await source().answer(pedagogy);
+      const sent = fake.requests[0].body;
+      expect(sent.response_format).toEqual({ type: "json_object" });
+      expect(sent.messages[0].content).toContain("exactly 2 questions");
+      expect(reply.answer).toContain("[[FIG1]]");
+      expect(reply.teaching).toMatchObject({
+        type: "activity",
+        artMode: "panels",
+        figureVersion: 1,
+        key: "**1.** b",
+      });
+      expect(reply.teaching?.panels).toEqual([
+        {
+          kind: "bar",
+          title: "Partes",
+          description: "Partes",
+          before: 1,
+          unit: "%",
+          points: [{ label: "a", value: 1 }],
+          generated: false,
+        },
+      ]);
+      expect(reply.worksheet?.items.length).toBe(2);
+      expect(reply.worksheet?.spec).toEqual(spec);
+    });
+
+    it.each<[string, unknown]>([
+      ["text that is not JSON", "Aqui está a atividade"],
+      [
+        "one question too few",
+        { ...good, worksheet: { ...good.worksheet, items: good.worksheet.items.slice(1) } },
+      ],
+      [
+        "a question with another answer space",
+        {
+          ...good,
+          worksheet: {
+            ...good.worksheet,
+            items: [good.worksheet.items[0], { prompt: "x", space: "lines", choices: [] }],
+          },
+        },
+      ],
+      ["an unknown figure kind", { ...good, panels: [{ kind: "hologram", title: "x" }] }],
+      ["five figures", { ...good, panels: Array(5).fill(good.panels[0]) }],
+      [
+        "a chart value that is not a number",
+        { ...good, panels: [{ ...good.panels[0], points: [{ label: "a", value: "1" }] }] },
+      ],
+      ["no answer", { ...good, answer: "" }],
+    ])("refuses %s as provider", async (_what, body) => {
+      fake.queue.push(chatReply(typeof body === "string" ? body : JSON.stringify(body)));
+      await expect(source().answer(pedagogy)).rejects.toMatchObject({ code: "provider" });
+    });
+
+    it("drops figures when the request wants none", async () => {
+      fake.queue.push(chatReply(JSON.stringify(good)));
+      const reply = await source().answer({ ...pedagogy, edu: { type: "activity", art: "no" } });
+      expect(reply.teaching?.panels).toEqual([]);
+      expect(fake.requests[0].body.messages[0].content).toContain('"panels": []');
+    });
+  });
+
   it("serves asks through the endpoint with the provider's tokens, and reports its failures", async () => {
     const stack = await startTestStack({
       LUMIVAR_AI_URL: fake.url,

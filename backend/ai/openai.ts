@@ -3,6 +3,7 @@
 import type { AiConfig } from "../config";
 import { fail } from "../errors";
 import type { Lang } from "../ops/app";
+import { materialInstructions, parseMaterial } from "./material";
 import {
   type Answer,
   type AnswerRequest,
@@ -11,6 +12,7 @@ import {
   mimeOfBase64,
   type Picture,
 } from "./source";
+import type { MaterialContext, Worksheet } from "./teaching";
 
 const languageNames: Record<Lang, string> = {
   "pt-BR": "Brazilian Portuguese",
@@ -106,7 +108,17 @@ export class OpenAiSource implements AnswerSource {
 
   async answer(r: AnswerRequest): Promise<Answer> {
     const messages = chatMessages(r);
-    const reply = await this.post("/chat/completions", { model: this.config.model, messages });
+    const material: MaterialContext | null =
+      r.mode === "pedagogy"
+        ? { lang: r.lang, edu: r.edu ?? null, spec: r.worksheet ?? null, model: r.model ?? null }
+        : null;
+    if (material)
+      messages[0] = { role: "system", content: `${messages[0].content}\n${materialInstructions(material)}` };
+    const reply = await this.post("/chat/completions", {
+      model: this.config.model,
+      messages,
+      ...(material ? { response_format: { type: "json_object" } } : {}),
+    });
     const choices = Array.isArray(reply.choices) ? reply.choices : [];
     const message = (choices[0] as { message?: { content?: unknown } } | undefined)?.message;
     const content = typeof message?.content === "string" ? message.content.trim() : "";
@@ -116,8 +128,19 @@ export class OpenAiSource implements AnswerSource {
     }
     const usage = (reply.usage ?? {}) as Record<string, unknown>;
     const prompt = messages.map((m) => (typeof m.content === "string" ? m.content : r.question)).join("\n");
-    return {
+    let made: { answer: string; teaching?: Record<string, unknown>; worksheet?: Worksheet } = {
       answer: content,
+    };
+    if (material) {
+      try {
+        made = parseMaterial(content, material);
+      } catch (e) {
+        console.error(`AI provider material refused: ${e instanceof Error ? e.message : "invalid"}`);
+        throw e;
+      }
+    }
+    return {
+      ...made,
       model: typeof reply.model === "string" && reply.model ? reply.model : this.config.model,
       inputTokens: wholeCount(usage.prompt_tokens) ?? estimateTokens(prompt),
       outputTokens: wholeCount(usage.completion_tokens) ?? estimateTokens(content),

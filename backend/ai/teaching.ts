@@ -167,35 +167,42 @@ export function offlinePanels(topic: string, lang: Lang, artMode: string): Figur
 }
 
 /** The record the page keeps beside a pedagogy answer. */
-export function offlineTeaching(options: {
-  topic: string;
+export interface MaterialContext {
   lang: Lang;
   edu: Record<string, unknown> | null;
+  /** the activity request, or null */
   spec: Record<string, unknown> | null;
   model: ModelData | null;
-}) {
-  const { topic, lang, edu, spec, model } = options;
-  const w = words[lang];
-  const type = materialType(edu, spec !== null);
-  const artMode = artModeOf(edu, spec);
-  const grade =
-    typeof edu?.grade === "string" && edu.grade
-      ? edu.grade
-      : typeof model?.grade === "string"
-        ? model.grade
-        : "";
-  const panels = offlinePanels(topic, lang, artMode);
+}
+
+/** The clamp of a requested question count. */
+export function questionCount(spec: Record<string, unknown>): number {
+  const asked = typeof spec.count === "number" && Number.isFinite(spec.count) ? Math.round(spec.count) : 5;
+  return Math.min(16, Math.max(1, asked));
+}
+
+export function gradeOf(c: MaterialContext): string {
+  if (typeof c.edu?.grade === "string" && c.edu.grade) return c.edu.grade;
+  return typeof c.model?.grade === "string" ? c.model.grade : "";
+}
+
+/** The teaching record around its content: the request's kind, art and language, and the model it follows. */
+export function teachingRecord(
+  c: MaterialContext,
+  content: { panels: FigurePanel[]; overview: string; key?: string },
+): Record<string, unknown> {
   const record: Record<string, unknown> = {
-    type,
-    artMode,
+    type: materialType(c.edu, c.spec !== null),
+    artMode: artModeOf(c.edu, c.spec),
     figureVersion: 1,
     workflow: 2,
-    lang,
-    panels,
-    overview: w.overview(w.kinds[type] ?? w.kinds.explanation, topic, grade),
-    grade,
+    lang: c.lang,
+    panels: content.panels,
+    overview: content.overview,
+    grade: gradeOf(c),
   };
-  if (edu?.key === true) record.key = [`## ${w.key}`, "", ...[1, 2, 3].map(w.keyLine)].join("\n");
+  if (c.edu?.key === true && content.key) record.key = content.key;
+  const model = c.model;
   if (model) {
     if (typeof model.name === "string") record.template = model.name;
     for (const field of ["header", "footer", "color"] as const) {
@@ -206,6 +213,17 @@ export function offlineTeaching(options: {
   return record;
 }
 
+export function offlineTeaching(options: { topic: string } & MaterialContext) {
+  const { topic, lang } = options;
+  const w = words[lang];
+  const type = materialType(options.edu, options.spec !== null);
+  return teachingRecord(options, {
+    panels: offlinePanels(topic, lang, artModeOf(options.edu, options.spec)),
+    overview: w.overview(w.kinds[type] ?? w.kinds.explanation, topic, gradeOf(options)),
+    key: [`## ${w.key}`, "", ...[1, 2, 3].map(w.keyLine)].join("\n"),
+  });
+}
+
 /** A worksheet that follows the request: its count, its layout, and the request echoed as `spec`. */
 export function offlineWorksheet(
   spec: Record<string, unknown>,
@@ -214,8 +232,7 @@ export function offlineWorksheet(
 ): Worksheet {
   const w = words[lang];
   const topic = typeof spec.topic === "string" && spec.topic.trim() ? spec.topic.trim() : topicFallback;
-  const asked = typeof spec.count === "number" && Number.isFinite(spec.count) ? Math.round(spec.count) : 5;
-  const count = Math.min(16, Math.max(1, asked));
+  const count = questionCount(spec);
   const layout = typeof spec.layout === "string" && layouts.has(spec.layout) ? spec.layout : "mixed";
   const items: WorksheetItem[] = [];
   for (let n = 1; n <= count; n++) {
