@@ -193,6 +193,19 @@ describe("ask", () => {
     expect((await stack.call({ op: "ask", token, question: "Depois" })).status).toBe(200);
   });
 
+  it("stores nothing and charges nothing when the thread is removed while its answer is written", async () => {
+    const { thread } = (await stack.call({ op: "ask", token, question: "Conversa curta" })).json;
+    const before = (await stack.call({ op: "status", token })).json.usage;
+    const slow = deferredSource(offline);
+    stack.server.app.source = slow.source;
+    const pending = stack.call({ op: "ask", token, thread, question: "Ainda aí?" });
+    await new Promise((done) => setTimeout(done, 50));
+    expect((await stack.call({ op: "remove", token, thread })).json).toEqual({});
+    slow.release();
+    expect(await pending).toEqual({ status: 404, json: { err: "missing" } });
+    expect((await stack.call({ op: "status", token })).json.usage).toEqual(before);
+  });
+
   it("frees the account again after a provider failure, storing and charging nothing", async () => {
     const before = (await stack.call({ op: "status", token })).json.usage;
     const threadsBefore = (await stack.call({ op: "history", token })).json.threads.length;

@@ -151,6 +151,9 @@ export async function ask(app: App, req: OpRequest) {
       // Read again: another request of the same account may have changed the usage meanwhile.
       const now = app.now();
       if (user) {
+        // The account or the thread may have been deleted while the answer was being written.
+        if (!app.store.userById(user.id)) fail("session");
+        if (thread && !app.store.threadOf(thread.id, user.id)) fail("missing");
         const row = renewed(app.store.userUsage(user.id), monthOf(now), app.config.memberTokens);
         app.store.putUserUsage(user.id, debited(row, inputTokens, outputTokens));
         const reply = { answer, model: answeredBy, kind: file, teaching, worksheet };
