@@ -14,6 +14,7 @@
 //   LUMIVAR_AI_KEY          its API key (sent as a bearer token; never logged)
 //   LUMIVAR_AI_MODEL        chat model id (gpt-4o-mini)
 //   LUMIVAR_IMAGE_MODEL     image model id (gpt-image-1)
+//   LUMIVAR_IMAGE_URL       base address of the image API when it is not LUMIVAR_AI_URL
 //   LUMIVAR_AI_TIMEOUT_MS   time-out of one provider request (120000)
 //   LUMIVAR_VISITOR_TOKENS  monthly free allowance of a visitor, in tokens (20000)
 //   LUMIVAR_MEMBER_TOKENS   monthly free allowance of a signed-in user, in tokens (200000)
@@ -43,6 +44,8 @@ export interface RateRule {
 
 export interface AiConfig {
   url: string;
+  /** where images are generated (the same API unless set apart) */
+  imageUrl: string;
   key: string;
   model: string;
   imageModel: string;
@@ -126,6 +129,7 @@ export function loadConfig(env: NodeJS.ProcessEnv): ServerConfig {
     ai: aiUrl
       ? {
           url: aiUrl,
+          imageUrl: (env.LUMIVAR_IMAGE_URL ?? "").trim().replace(/\/+$/, "") || aiUrl,
           key: env.LUMIVAR_AI_KEY ?? "",
           model: env.LUMIVAR_AI_MODEL?.trim() || "gpt-4o-mini",
           imageModel: env.LUMIVAR_IMAGE_MODEL?.trim() || "gpt-image-1",

@@ -85,6 +85,7 @@ describe("the OpenAI-compatible source", () => {
   const source = (timeoutMs = 5000) =>
     new OpenAiSource({
       url: fake.url,
+      imageUrl: fake.url,
       key: secretKey,
       model: "gpt-4o-mini",
       imageModel: "gpt-image-1",
@@ -152,6 +153,7 @@ describe("the OpenAI-compatible source", () => {
   it("turns an unreachable provider into provider", async () => {
     const gone = new OpenAiSource({
       url: "http://127.0.0.1:9",
+      imageUrl: "http://127.0.0.1:9",
       key: secretKey,
       model: "m",
       imageModel: "i",

@@ -66,10 +66,10 @@ export class OpenAiSource implements AnswerSource {
   constructor(private readonly config: AiConfig) {}
 
   /** POSTs JSON to the provider; the parsed reply, or "provider" / "safety". */
-  private async post(path: string, body: unknown): Promise<Record<string, unknown>> {
+  private async post(path: string, body: unknown, base = this.config.url): Promise<Record<string, unknown>> {
     let res: Response;
     try {
-      res = await fetch(`${this.config.url}${path}`, {
+      res = await fetch(`${base}${path}`, {
         method: "POST",
         headers: {
           "content-type": "application/json",
@@ -148,13 +148,17 @@ export class OpenAiSource implements AnswerSource {
   }
 
   async picture(prompt: string, _lang: Lang): Promise<Picture> {
-    const reply = await this.post("/images/generations", {
-      model: this.config.imageModel,
-      prompt,
-      n: 1,
-      size: "1024x1024",
-      response_format: "b64_json",
-    });
+    const reply = await this.post(
+      "/images/generations",
+      {
+        model: this.config.imageModel,
+        prompt,
+        n: 1,
+        size: "1024x1024",
+        response_format: "b64_json",
+      },
+      this.config.imageUrl,
+    );
     const data = Array.isArray(reply.data) ? reply.data : [];
     const b64 = (data[0] as { b64_json?: unknown } | undefined)?.b64_json;
     if (typeof b64 !== "string" || !/^[A-Za-z0-9+/]+={0,2}$/.test(b64) || b64.length < 16) {
