@@ -23,5 +23,7 @@ export class RateLimiter {
     const list = this.recent(key, now);
     list.push(now);
     this.hits.set(key, list);
+    // Networks seen once and never again must not pile up.
+    if (this.hits.size > 10_000) for (const other of [...this.hits.keys()]) this.recent(other, now);
   }
 }
