@@ -23,12 +23,12 @@
 //   LUMIVAR_SESSION_DAYS    lifetime of a session token in days (60)
 //   LUMIVAR_RATE_LOGIN      failed sign-ins allowed per network and window, "count/seconds" (20/900)
 //   LUMIVAR_RATE_SIGNUP     sign-ups allowed per network and window, "count/seconds" (30/3600)
-//   LUMIVAR_PIX            "off" closes top-ups; otherwise Pix orders are simulated (paid through the dev knob)
-//   LUMIVAR_PIX_KEY        the Pix key written into the simulated codes (lumivar@example.org)
-//   LUMIVAR_PIX_MINUTES    lifetime of an unpaid Pix order in minutes (30)
-//   LUMIVAR_PRICE_POINTS   the top-up price curve, "tokens:cents" points joined by commas
-//                          (10000:490,50000:1990,200000:6990,1000000:29900)
-//   LUMIVAR_PRICE_MAX      the largest top-up in tokens (2000000)
+//   LUMIVAR_PIX             "off" closes top-ups; otherwise Pix orders are simulated (paid through the dev knob)
+//   LUMIVAR_PIX_KEY         the Pix key written into the simulated codes (lumivar@example.org)
+//   LUMIVAR_PIX_MINUTES     lifetime of an unpaid Pix order in minutes (30)
+//   LUMIVAR_PRICE_POINTS    the top-up price curve, "tokens:cents" points joined by commas
+//                           (10000:490,50000:1990,200000:6990,1000000:29900)
+//   LUMIVAR_PRICE_MAX       the largest top-up in tokens (2000000)
 //   LUMIVAR_RATE_RECOVER    failed password resets allowed per network and window (10/900)
 //   LUMIVAR_MAIL            "outbox": account e-mail links are "sent" to <data>/outbox.jsonl (readable at
 //                           GET /dev/outbox with the dev knobs on); empty: no mail (reported as mailEnabled)
