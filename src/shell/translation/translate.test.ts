@@ -155,6 +155,21 @@ describe("translateTree", () => {
     setLanguage("es");
     expect(meter.getAttribute("aria-label")).toBe("Saldo disponible");
   });
+
+  it("keeps following an original whose current translation code put back itself", () => {
+    // A panel element kept aside while the language changed, then relabelled and shown again.
+    document.body.innerHTML = `<button id="b" title="Fechar">Fechar</button>`;
+    setLanguage("es");
+    const button = byId("b");
+    button.remove();
+    setLanguage("de");
+    button.title = translateText("Fechar");
+    (button.firstChild as Text).data = translateText("Fechar");
+    document.body.append(button);
+    translateTree(button);
+    setLanguage("en");
+    expect([button.title, button.textContent]).toEqual(["Close", "Close"]);
+  });
 });
 
 describe("setLanguage", () => {

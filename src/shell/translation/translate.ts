@@ -134,9 +134,10 @@ function walk(element: Element, context: WalkContext): void {
 /**
  * What to show for a text the walker may have translated before: the current
  * language's form of its original while it still shows what the walker put there;
- * a new original when code has since put a key there; nothing (the record is
- * dropped and the text kept) when code has put any other text there, such as a
- * composed label. Only a record of the walker's own text is ever put back.
+ * the same when code has put that original's translation in the current language
+ * there itself; a new original when code has since put a key there; nothing (the
+ * record is dropped and the text kept) when code has put any other text there, such
+ * as a composed label. Only a record of the walker's own text is ever put back.
  */
 function nextText(
   current: string,
@@ -144,8 +145,11 @@ function nextText(
   keyTrimmed: boolean,
 ): TranslatedText | null {
   const language = state.currentLanguage;
-  if (recorded && current === recorded.shown) {
-    return { original: recorded.original, shown: translateText(recorded.original, language) };
+  if (recorded) {
+    const translated = translateText(recorded.original, language);
+    if (current === recorded.shown || current === translated) {
+      return { original: recorded.original, shown: translated };
+    }
   }
   const probe = keyTrimmed ? current.trim() : current;
   if (probe === "") return null;
