@@ -45,7 +45,7 @@ describe("interface language", () => {
       select: "de",
       access: ["Anmelden", "Konto erstellen"],
       placeholder: "Frag Lumivar…",
-      heading: "Wie kann ich heute helfen?",
+      heading: "Wie kann ich dir heute helfen?",
       send: "Nachricht senden",
       footer: "Lumivar kann Fehler machen. Prüfe wichtige Informationen.",
     });

@@ -15,7 +15,7 @@ Ajuda e privacidade|Ayuda y privacidad|Hilfe und Datenschutz|Help and privacy
 Uso mensal|Uso mensual|Monatliche Nutzung|Monthly usage
 Entrar|Entrar|Anmelden|Sign in
 Criar conta|Crear cuenta|Konto erstellen|Create account
-Como posso ajudar hoje?|¿En qué puedo ayudarte hoy?|Wie kann ich heute helfen?|How can I help today?
+Como posso ajudar hoje?|¿En qué puedo ayudarte hoy?|Wie kann ich dir heute helfen?|How can I help you today?
 Conversa|Conversación|Chat|Chat
 Anexo|Adjunto|Anhang|Attachment
 Remover foto|Quitar foto|Foto entfernen|Remove photo
@@ -30,7 +30,7 @@ Estudar|Estudiar|Lernen|Study
 Planejar|Planificar|Planen|Plan
 Ter ideias|Tener ideas|Ideen finden|Brainstorm
 O Lumivar pode cometer erros. Confira informações importantes.|Lumivar puede cometer errores. Verifica la información importante.|Lumivar kann Fehler machen. Prüfe wichtige Informationen.|Lumivar can make mistakes. Check important information.
-Mensagens usadas neste mês. Toque para ver detalhes.|Mensajes usados este mes. Toca para ver los detalles.|Nachrichten in diesem Monat. Tippe für Details.|Messages used this month. Tap for details.
+Mensagens usadas neste mês. Toque para ver detalhes.|Mensajes usados este mes. Toca para ver los detalles.|In diesem Monat genutzte Nachrichten. Tippe für Details.|Messages used this month. Tap for details.
 Minha conta|Mi cuenta|Mein Konto|My account
 Opções da conversa|Opciones de la conversación|Chat-Optionen|Chat options
 Entre para salvar conversas e acessar seu histórico em outros dispositivos.|Inicia sesión para guardar conversaciones y acceder a tu historial en otros dispositivos.|Melde dich an, um Chats zu speichern und deinen Verlauf auf anderen Geräten zu sehen.|Sign in to save chats and access your history on other devices.
@@ -114,9 +114,9 @@ Preparando a resposta…|Preparando la respuesta…|Antwort wird vorbereitet…|
 Aguarde a resposta.|Espera la respuesta.|Warte auf die Antwort.|Wait for the answer.
 Aguarde a resposta atual.|Espera a que termine la respuesta actual.|Warte auf die aktuelle Antwort.|Wait for the current answer.
 Ajude-me a escrever um texto sobre|Ayúdame a escribir sobre|Hilf mir beim Schreiben über|Help me write about
-Explique com exemplos e exercícios o tema|Explica con ejemplos y ejercicios el tema|Erkläre mit Beispielen und Übungen das Thema|Explain with examples and exercises the topic
+Explique com exemplos e exercícios o tema|Explica con ejemplos y ejercicios el tema|Erkläre mit Beispielen und Übungen das Thema|Use examples and exercises to explain
 Monte um plano passo a passo para|Arma un plan paso a paso para|Erstelle einen Schritt-für-Schritt-Plan für|Make a step-by-step plan for
-Sugira cinco ideias criativas para|Sugiere cinco ideas creativas para|Schlage fünf kreative Ideen vor für|Suggest five creative ideas for
+Sugira cinco ideias criativas para|Sugiere cinco ideas creativas para|Nenne fünf kreative Ideen für|Suggest five creative ideas for
 Seleção automática|Selección automática|Automatische Auswahl|Automatic selection
 O Lumivar escolhe o modelo de acordo com a pergunta, o contexto e os anexos. O nome do modelo aparece abaixo da resposta.|Lumivar elige el modelo según la pregunta, el contexto y los adjuntos. El nombre del modelo aparece debajo de la respuesta.|Lumivar wählt das Modell passend zu Frage, Kontext und Anhängen. Der Modellname steht unter der Antwort.|Lumivar picks the model based on the question, the context and the attachments. The model name appears below the answer.
 Entendi|Entendido|Verstanden|Got it
@@ -325,7 +325,7 @@ Digite a fórmula…|Escribe la fórmula…|Formel eingeben…|Type the formula�
 Copiar LaTeX|Copiar LaTeX|LaTeX kopieren|Copy LaTeX
 Inserir na mensagem|Insertar en el mensaje|In Nachricht einfügen|Insert into message
 Confira a fórmula e os delimitadores.|Revisa la fórmula y los delimitadores.|Prüfe die Formel und die Begrenzer.|Check the formula and its delimiters.
-Como identificar a atividade?|¿Cómo identificar la actividad?|Wie soll das Arbeitsblatt gekennzeichnet werden?|How should the activity be labelled?
+Como identificar a atividade?|¿Cómo identificar la actividad?|Wie soll das Arbeitsblatt gekennzeichnet werden?|How should the activity be labeled?
 Quer cabeçalho?|¿Quieres encabezado?|Kopfzeile hinzufügen?|Add a header?
 Sim|Sí|Ja|Yes
 Não|No|Nein|No
@@ -418,7 +418,7 @@ O que passar de 100% fica disponível na conta.|Lo que supere el 100 % queda dis
 Franquia mensal gratuita|Cuota mensual gratuita|Kostenloses Monatskontingent|Free monthly allowance
 Franquia restante|Cuota restante|Restliches Kontingent|Remaining allowance
 Saldo comprado|Saldo comprado|Gekauftes Guthaben|Purchased balance
-Tokens Corvane usados no mês|Tokens Corvane usados este mes|Corvane-Tokens in diesem Monat|Corvane tokens used this month
+Tokens Corvane usados no mês|Tokens Corvane usados este mes|In diesem Monat genutzte Corvane-Tokens|Corvane tokens used this month
 Como o consumo é calculado|Cómo se calcula el consumo|So wird der Verbrauch berechnet|How usage is calculated
 Texto, imagens e documentos usam o mesmo saldo. O custo depende do modelo e dos tokens de entrada e saída.|Texto, imágenes y documentos usan el mismo saldo. El coste depende del modelo y de los tokens de entrada y salida.|Text, Bilder und Dokumente nutzen dasselbe Guthaben. Die Kosten hängen vom Modell und von den Ein- und Ausgabe-Tokens ab.|Text, images and documents use the same balance. The cost depends on the model and on input and output tokens.
 Tokens de entrada|Tokens de entrada|Eingabe-Tokens|Input tokens
@@ -461,7 +461,7 @@ Conteúdo|Contenido|Inhalt|Content
 Confira as áreas marcadas. O conteúdo delas será substituído. Arraste para mover ou puxe o canto para redimensionar. O restante será mantido.|Revisa las áreas marcadas. Su contenido se reemplazará. Arrastra para mover o tira de la esquina para cambiar el tamaño. El resto se mantendrá.|Prüfe die markierten Bereiche. Ihr Inhalt wird ersetzt. Zum Verschieben ziehen, zum Ändern der Größe an der Ecke ziehen. Der Rest bleibt erhalten.|Check the marked areas. Their content will be replaced. Drag to move or pull the corner to resize. Everything else stays as it is.
 Word no modelo original|Word con la plantilla original|Word in der Originalvorlage|Word in the original template
 Manter o arquivo do Word|Mantener el archivo de Word|Word-Datei beibehalten|Keep the Word file
-Word original|Word original|Original-Word|Original Word
+Word original|Word original|Word-Original|Original Word
 A cópia do Word mantém as seções e o cabeçalho originais.|La copia de Word mantiene las secciones y el encabezado originales.|Die Word-Kopie behält die ursprünglichen Abschnitte und die Kopfzeile.|The Word copy keeps the original sections and header.
 Preservar|Conservar|Beibehalten|Keep
 Limpar|Borrar|Leeren|Clear
@@ -516,7 +516,7 @@ Subtítulo|Subtítulo|Untertitel|Subtitle
 Título da atividade|Título de la actividad|Titel des Arbeitsblatts|Activity title
 Negrito|Negrita|Fett|Bold
 Margem|Margen|Rand|Margin
-Atividade em Word|Actividad en Word|Arbeitsblatt als Word|Activity as Word
+Atividade em Word|Actividad en Word|Arbeitsblatt als Word-Datei|Activity as Word
 As questões serão criadas para a sua turma.|Las preguntas se crearán para tu clase.|Die Aufgaben werden für deine Klasse erstellt.|The questions will be created for your class.
 Prévia com conteúdo de exemplo. A quantidade de páginas e a posição das figuras acompanham as novas questões.|Vista previa con contenido de ejemplo. El número de páginas y la posición de las figuras siguen a las nuevas preguntas.|Vorschau mit Beispielinhalt. Seitenzahl und Position der Abbildungen richten sich nach den neuen Aufgaben.|Preview with sample content. The number of pages and the position of the figures follow the new questions.
 Ciclo da água|Ciclo del agua|Wasserkreislauf|Water cycle
