@@ -19,6 +19,10 @@ describe("photo files", () => {
     [3000, 4000, 825, 1100],
     [640, 480, 640, 480],
     [1101, 7, 1100, 6],
+    // sizes where width × (1100 / width) falls just short of a whole number
+    [2106, 1000, 1100, 522],
+    [1476, 1107, 1100, 825],
+    [1364, 1240, 1100, 1000],
   ])("%i x %i becomes %i x %i", (w, h, sw, sh) => {
     expect(scaledPhotoSize(w, h)).toEqual({ width: sw, height: sh });
   });

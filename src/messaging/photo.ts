@@ -14,8 +14,12 @@ export function isAcceptedPhoto(file: { size: number; type: string }): boolean {
 
 /** The canvas size: the longer side at most 1,100 pixels, small images kept, rounded down. */
 export function scaledPhotoSize(width: number, height: number): { width: number; height: number } {
-  const scale = Math.min(1, PHOTO_MAX_SIDE / Math.max(width, height));
-  return { width: Math.floor(width * scale), height: Math.floor(height * scale) };
+  const longer = Math.max(width, height);
+  if (longer <= PHOTO_MAX_SIDE) return { width: Math.floor(width), height: Math.floor(height) };
+  // side * 1100 / longer in one division: multiplying by the rounded factor
+  // 1100 / longer can land just under a whole number and lose a pixel.
+  const scaled = (side: number) => Math.floor((side * PHOTO_MAX_SIDE) / longer);
+  return { width: scaled(width), height: scaled(height) };
 }
 
 /** The part of a 2D context that the drawing uses (the page's and @napi-rs/canvas's both fit). */
