@@ -342,4 +342,21 @@ describe("teaching figures", () => {
     expect(block.querySelector(".phase")).toBeNull();
     expect(block.querySelector("figure.schoolFigure")).not.toBeNull();
   });
+
+  it("a drawing that cannot be shown fails the set without leaving half of it for the retry", async () => {
+    const broken = { ...drawing({ index: 2 }), data: undefined } as unknown as FigureDrawing;
+    calls.drawings.mockResolvedValueOnce([drawing({ index: 1 }), broken]);
+    calls.drawings.mockResolvedValueOnce([drawing({ index: 1 }), drawing({ index: 2 })]);
+    const turn: Record<string, unknown> = {
+      answer: "[[FIG1]]\n\n[[FIG2]]",
+      teaching: { figureVersion: 1, panels: [{}, {}] },
+    };
+    const block = renderAnswer(turn);
+    await expect(turn.pictureData).resolves.toBeNull();
+    expect(block.querySelectorAll("figure.schoolFigure")).toHaveLength(0);
+    block.querySelector<HTMLButtonElement>(".phase [role=status] button")?.click();
+    await turn.pictureData;
+    const shown = Array.from(block.querySelectorAll<HTMLElement>("figure.schoolFigure"));
+    expect(shown.map((figure) => figure.dataset.figure)).toEqual(["1", "2"]);
+  });
 });

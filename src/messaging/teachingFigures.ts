@@ -103,9 +103,13 @@ async function figureJob(
     }
     const drawings = await chatFigureDrawings(turn.teaching ?? {}, turn.worksheet, art);
     if (!block.isConnected) return art;
-    for (const drawing of drawings) {
-      const anchor = figureAnchor(drawing, anchors, prose);
-      const figure = figureElement(drawing);
+    // Every figure is built before the first is placed: a drawing that fails to
+    // build leaves none behind for the retry to place a second time.
+    const placed = drawings.map((drawing) => ({
+      anchor: figureAnchor(drawing, anchors, prose),
+      figure: figureElement(drawing),
+    }));
+    for (const { anchor, figure } of placed) {
       if (anchor) anchor.before(figure);
       else prose.append(figure);
     }
