@@ -73,6 +73,16 @@ describe("extractFormulas", () => {
     ["- x^2 + 1", "- ⟬ZU1⟭ + 1", [["x^2", false]]],
     ["Quanto é x^2?", "Quanto é ⟬ZU1⟭?", [["x^2", false]]],
     ["variável my_var2x e ax^2 ficam", "variável my_var2x e ax^2 ficam", []],
+    // a fragment's letter may be any letter, as may those of its brace group
+    [
+      "a área π^2 e λ_{máx} vale",
+      "a área ⟬ZU1⟭ e ⟬ZU2⟭ vale",
+      [
+        ["π^2", false],
+        ["λ_{máx}", false],
+      ],
+    ],
+    ["até^2 fica", "até^2 fica", []],
     // environments
     [
       "Temos\n\\begin{aligned}a&=1\\\\b&=2\\end{aligned}\nfim",
@@ -108,6 +118,21 @@ describe("extractFormulas", () => {
   it("does not read a longer fence label such as mathematica as a TeX fence", () => {
     const text = "```mathematica\nPlot[x^2]\n```";
     expect(run(text).out).toBe(text);
+  });
+
+  it("gives back a stash mark typed into the text as it was written", () => {
+    const text = "Marca ⟪CODE1⟫ e `palavra` e ⟪CODE9⟫ $x^2$";
+    const { out, list } = run(text);
+    expect(out).toBe("Marca ⟪CODE1⟫ e `palavra` e ⟪CODE9⟫ ⟬ZU1⟭");
+    expect(list).toEqual([{ raw: "x^2", display: false }]);
+  });
+
+  it("decides at once on a long run of element symbols that is not chemistry", () => {
+    // an element pattern with two ways to read "H2" doubles its work with every pair:
+    // this case then outlasts the test's time-out
+    const content = `${"H2".repeat(32)}x`;
+    expect(run(`$${content}$`).list).toEqual([{ raw: content, display: false }]);
+    expect(run(`$${"H2".repeat(28)} -> H2O$`).list[0].raw).toBe(`\\ce{${"H2".repeat(28)} -> H2O}`);
   });
 
   it("numbers after the formulas already in the list", () => {

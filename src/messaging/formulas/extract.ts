@@ -40,7 +40,9 @@ export function unescapeBasicEntities(text: string): string {
 
 // ---- adding one formula --------------------------------------------------------
 
-const chemistryOnly = /^(?:[A-Z][a-z]?\d*|[\d ()+\-=><→⇌])+$/;
+// Element symbols with their counts: the digits sit in the one class, so that a run
+// like "H2H2H2…" has a single way to match and a failing one fails at once.
+const chemistryOnly = /^(?:[A-Z][a-z]?|[\d ()+\-=><→⇌])+$/;
 const reactionArrow = /->|→|⇌/;
 const doubledCommand = /\\\\(?:frac|dfrac|ce|sqrt|mathrm|times|cdot|Delta|pi|sum|int)(?!\p{L})/u;
 
@@ -109,7 +111,7 @@ const looseFragment = new RegExp(
   [
     `\\\\[dt]?frac${braceGroup}[ \\t]*${braceGroup}`,
     `\\\\(?:ce|pu|sqrt|vec|mathrm|boxed)(?:\\[[^\\]]*\\])?${braceGroup}`,
-    "(?<![\\p{L}\\p{N}_\\\\])(?:[A-Za-z]|\\d+)[_^](?:\\{[A-Za-z0-9_+-]+\\}|\\d+)(?![\\p{L}\\p{N}_])",
+    "(?<![\\p{L}\\p{N}_\\\\])(?:\\p{L}|\\d+)[_^](?:\\{[\\p{L}0-9_+-]+\\}|\\d+)(?![\\p{L}\\p{N}_])",
   ].join("|"),
   "gu",
 );
@@ -141,6 +143,12 @@ export function extractFormulas(text: string | null | undefined, list: FormulaRe
   const stash: string[] = [];
   // Only placeholders made here may stand in the result.
   let out = String(text ?? "").replace(placeholderPattern, (_m, digits: string) => `［${digits}］`);
+  // A stash mark typed into the text is stashed as itself, so that restoring the
+  // code at the end gives it back rather than some code block in its place.
+  out = out.replace(stashMark, (mark: string) => {
+    stash.push(mark);
+    return `⟪CODE${stash.length}⟫`;
+  });
 
   out = out.replace(mathFence, (_m, body: string) => `\n\n${addFormula(list, body, true)}\n\n`);
   // Delimiters escaped twice; code keeps its backslashes (a span that turns out to
