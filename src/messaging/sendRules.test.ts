@@ -76,6 +76,16 @@ describe("typed message diversions", () => {
       { wizard: "activity", topic: long(600) },
     ],
     [
+      "activity type cuts by characters, never inside an emoji",
+      { ...teacher, materialType: "activity", text: `${"x".repeat(599)}😀😀` },
+      { wizard: "activity", topic: `${"x".repeat(599)}😀` },
+    ],
+    [
+      "emoji count as one character each toward the limit",
+      { ...teacher, materialType: "plan", text: "😀".repeat(1800) },
+      { wizard: "plan", topic: "😀".repeat(1800) },
+    ],
+    [
       "text opening with an activity word",
       { ...teacher, text: "Lista de exercicios: frações" },
       { wizard: "activity", topic: "Lista de exercicios: frações" },

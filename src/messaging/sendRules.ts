@@ -94,13 +94,15 @@ export type Diversion = { wizard: "plan"; topic: string } | { wizard: "activity"
 export function typedMessageDiversion(input: DiversionInput): Diversion {
   const { text, fileMode, imageMode, pedagogyMode, materialType } = input;
   const auto = materialType === "auto";
+  // Counted and cut by code points, so an emoji is one character and never split.
+  const characters = Array.from(text);
 
   if (
     !fileMode &&
     !imageMode &&
     pedagogyMode &&
     (materialType === "plan" || (auto && planPattern.test(text))) &&
-    text.length <= PLAN_TEXT_LIMIT
+    characters.length <= PLAN_TEXT_LIMIT
   )
     return { wizard: "plan", topic: text };
 
@@ -111,7 +113,7 @@ export function typedMessageDiversion(input: DiversionInput): Diversion {
     (fileMode === "" || fileMode === "pdf" || fileMode === "docx") &&
     input.activityModelHasVisual &&
     (materialType === "activity" || (auto && activityPattern.test(text))) &&
-    text.length <= ACTIVITY_TEXT_LIMIT
+    characters.length <= ACTIVITY_TEXT_LIMIT
   )
     return { wizard: "activity", topic: text };
 
@@ -121,14 +123,14 @@ export function typedMessageDiversion(input: DiversionInput): Diversion {
     pedagogyMode &&
     (materialType === "activity" || (auto && openingActivityPattern.test(text)))
   )
-    return { wizard: "activity", topic: text.slice(0, ACTIVITY_TEXT_LIMIT) };
+    return { wizard: "activity", topic: characters.slice(0, ACTIVITY_TEXT_LIMIT).join("") };
 
   if (
     !fileMode &&
     !imageMode &&
     (!pedagogyMode || auto) &&
     makeActivityPattern.test(text) &&
-    text.length <= ACTIVITY_TEXT_LIMIT
+    characters.length <= ACTIVITY_TEXT_LIMIT
   )
     return { wizard: "activity", topic: text };
 
