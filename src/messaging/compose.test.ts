@@ -447,6 +447,24 @@ describe("the waiting row", () => {
     ]);
   });
 
+  it.each([
+    ["the wizard's art 'no' over the settings' 'auto'", "no", "auto", "Preparando o material…"],
+    [
+      "the wizard's art over the settings' 'no'",
+      "panels",
+      "no",
+      "Preparando e conferindo os recursos visuais…",
+    ],
+  ])("after 14,500 ms a pending worksheet decides by %s", async (_name, worksheetArt, settingsArt, last) => {
+    const texts = await statusTextsAt([14_500], () => {
+      state.currentUser = member;
+      state.pedagogyMode = true;
+      state.materialOptions = { ...state.materialOptions, art: settingsArt };
+      state.pendingWorksheet = { topic: "frações", art: worksheetArt } as never;
+    });
+    expect(texts.at(-1)).toBe(last);
+  });
+
   it("the row's canvas is hidden from assistive technology and its globe stops with the reply", async () => {
     let answer!: (reply: unknown) => void;
     backendReplies({ ask: () => new Promise((resolve) => (answer = resolve)) });
