@@ -90,6 +90,8 @@ describe("extractFormulas", () => {
       [["\\begin{aligned}a&=1\\\\b&=2\\end{aligned}", true]],
     ],
     ["\\begin{alignat}{2}a\\end{alignat} texto", "\\begin{alignat}{2}a\\end{alignat} texto", []],
+    // a code span inside an environment comes back into the formula, not as a stash mark
+    ["\\begin{cases}`a` & 1\\end{cases}", "⟬ZU1⟭", [["\\begin{cases}`a` & 1\\end{cases}", true]]],
     // a placeholder written into the input is never a formula
     ["Veja ⟬ZU1⟭ aqui", "Veja ［1］ aqui", []],
   ];

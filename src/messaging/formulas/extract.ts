@@ -174,10 +174,13 @@ export function extractFormulas(text: string | null | undefined, list: FormulaRe
     },
   );
 
-  out = out.replace(environment, (whole: string) => addFormula(list, whole, true));
+  const restore = (part: string) =>
+    part.replace(stashMark, (mark: string, n: string) => stash[Number(n) - 1] ?? mark);
+  // An environment may span a code span stashed above: its formula gets the code back.
+  out = out.replace(environment, (whole: string) => addFormula(list, restore(whole), true));
   out = out
     .split("\n")
     .map((line) => treatLine(line, list))
     .join("\n");
-  return out.replace(stashMark, (mark: string, n: string) => stash[Number(n) - 1] ?? mark);
+  return restore(out);
 }
