@@ -1,5 +1,6 @@
 // Who is asking: a signed-in user by session token, or a visitor by visitor id.
 
+import type { UserRecord } from "../../src/shell/backend";
 import { tokenHash } from "../accounts/secrets";
 import type { UserRow } from "../db/store";
 import { fail } from "../errors";
@@ -7,13 +8,7 @@ import type { App, OpRequest } from "./app";
 import { isUuidV4 } from "./fields";
 import { monthOf, renewed, type UsageRecord, usageRecord } from "./usage";
 
-export interface UserRecord {
-  name: string;
-  handle: string;
-  student: boolean;
-  verified: boolean;
-  contact: boolean;
-}
+export type { UserRecord };
 
 export function userRecord(u: UserRow): UserRecord {
   return {

@@ -1,15 +1,9 @@
 // The token account: a free allowance that renews each calendar month (UTC) plus a bought balance.
+import type { UsageRecord } from "../../src/shell/backend";
 import type { UsageRow } from "../db/store";
 
-export interface UsageRecord {
-  balance: number;
-  limit: number;
-  freeTokens: number;
-  paidTokens: number;
-  spentTokens: number;
-  inputTokens: number;
-  outputTokens: number;
-}
+// The page's own record type: the stand-in answers exactly what the page reads.
+export type { UsageRecord };
 
 export function monthOf(date: Date): string {
   return date.toISOString().slice(0, 7);
