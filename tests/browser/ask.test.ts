@@ -3,35 +3,16 @@
 // give the user's text back.
 import { createCanvas } from "@napi-rs/canvas";
 import type { Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { type Stack, startStack } from "./harness";
+import { describe, expect, it } from "vitest";
+import { useStack } from "./harness";
 
-let stack: Stack;
-
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterEach(async () => {
-  await stack.clearKnobs();
-});
-afterAll(async () => {
-  await stack?.stop();
-});
+const stackOf = useStack();
 
 let members = 0;
 /** A fresh member account; its token goes into the page's storage. */
 async function memberStorage(): Promise<Record<string, string>> {
   members += 1;
-  const { json } = await stack.call({
-    op: "signup",
-    name: "Ana Teste",
-    handle: `ana.teste${members}`,
-    email: `ana${members}@example.org`,
-    birth: "1990-04-02",
-    password: "senha-bem-forte-1",
-  });
-  if (typeof json.token !== "string") throw new Error(`signup failed: ${JSON.stringify(json)}`);
-  return { "zu.session": json.token };
+  return { "zu.session": await stackOf().signUp(`ana.teste${members}`) };
 }
 
 /** Records the body of every ask the page sends. */
@@ -56,7 +37,7 @@ const answers = (page: Page) => page.locator("#turns > .ans");
 
 describe("a visitor", () => {
   it("asks and gets a rendered answer with formulas, a table, a list and a safe link", async () => {
-    const { page } = await stack.newPage();
+    const { page } = await stackOf().newPage();
     const bodies = askBodies(page);
     await ask(page, "Explique equações do segundo grau");
     const answer = answers(page).last();
@@ -98,7 +79,7 @@ describe("a visitor", () => {
   });
 
   it("sends the three latest pairs as context with the fourth message", async () => {
-    const { page } = await stack.newPage();
+    const { page } = await stackOf().newPage();
     const bodies = askBodies(page);
     for (const n of [1, 2, 3, 4]) await ask(page, `Pergunta número ${n}`);
     await expect.poll(() => answers(page).count()).toBe(4);
@@ -112,7 +93,7 @@ describe("a visitor", () => {
   });
 
   it("asking for an image opens the sign-up form and keeps the text", async () => {
-    const { page } = await stack.newPage();
+    const { page } = await stackOf().newPage();
     const bodies = askBodies(page);
     await ask(page, "desenhe um gato");
     expect(bodies[0].image).toBe(true);
@@ -128,9 +109,9 @@ describe("a visitor", () => {
   });
 
   it("a failed ask gives the question back and says why", async () => {
-    const { page } = await stack.newPage();
+    const { page } = await stackOf().newPage();
     await ask(page, "Uma primeira pergunta");
-    await stack.setKnob({ op: "ask", err: "provider", times: 1 });
+    await stackOf().setKnob({ op: "ask", err: "provider", times: 1 });
     await ask(page, "Esta vai falhar");
     await expect
       .poll(() => page.locator("#toast").textContent())
@@ -145,7 +126,7 @@ describe("a visitor", () => {
   });
 
   it("the question box grows with its text up to its limit and shrinks again after sending", async () => {
-    const { page } = await stack.newPage();
+    const { page } = await stackOf().newPage();
     const height = () => page.locator("#question").evaluate((box) => box.getBoundingClientRect().height);
     const empty = await height();
     await page.fill("#question", "uma linha\nduas\ntrês");
@@ -163,11 +144,11 @@ describe("a visitor", () => {
   });
 
   it("the waiting row's text changes after 1,600 ms", async () => {
-    const { page } = await stack.newPage();
+    const { page } = await stackOf().newPage();
     await page.clock.install();
     // Frozen: only runFor moves the page's timers.
     await page.clock.pauseAt(Date.now() + 60_000);
-    await stack.setKnob({ op: "ask", delay: 1500, times: 1 });
+    await stackOf().setKnob({ op: "ask", delay: 1500, times: 1 });
     await page.fill("#question", "Uma pergunta demorada");
     const reply = page.waitForResponse((r) => r.request().postDataJSON()?.op === "ask");
     await page.click("#send");
@@ -188,7 +169,7 @@ describe("a visitor", () => {
 
 describe("a member", () => {
   it("gets a generated image with its save and share bar, and the new thread", async () => {
-    const { page } = await stack.newPage({ storage: await memberStorage() });
+    const { page } = await stackOf().newPage({ storage: await memberStorage() });
     const bodies = askBodies(page);
     await ask(page, "desenhe um gato");
     expect(bodies[0]).toMatchObject({ image: true, photo: "", thread: null });
@@ -207,7 +188,7 @@ describe("a member", () => {
   });
 
   it("attaches a large photo scaled to 1,100 px on white, and refuses a GIF", async () => {
-    const { page } = await stack.newPage({ storage: await memberStorage() });
+    const { page } = await stackOf().newPage({ storage: await memberStorage() });
     const bodies = askBodies(page);
     const canvas = createCanvas(4000, 3000);
     const ctx = canvas.getContext("2d");
@@ -256,14 +237,14 @@ describe("a member", () => {
 
   it("a sign-out while the answer is pending drops it and frees the send button", async () => {
     const storage = await memberStorage();
-    const { page } = await stack.newPage({ storage });
-    await stack.setKnob({ op: "ask", delay: 1200, times: 1 });
+    const { page } = await stackOf().newPage({ storage });
+    await stackOf().setKnob({ op: "ask", delay: 1200, times: 1 });
     await page.fill("#question", "Uma pergunta que fica sem resposta");
     const reply = page.waitForResponse((r) => r.request().postDataJSON()?.op === "ask");
     await page.click("#send");
     await expect.poll(() => page.locator("#turns .phase").count()).toBe(1);
     // The session ends elsewhere while the ask waits; its reply meets "session" and the page signs out.
-    await stack.call({ op: "logout", token: storage["zu.session"] });
+    await stackOf().call({ op: "logout", token: storage["zu.session"] });
     await reply;
     await expect.poll(() => page.locator("#access [data-act=login]").count()).toBe(1);
     expect(await page.locator("#turns > *").count()).toBe(0);

@@ -1,55 +1,28 @@
 // The backend client on the real road: failures as the user sees them, the session
 // rule, and the account state that a status reply brings.
 import type { Page, Request } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { type Knob, type Stack, startStack } from "./harness";
+import { describe, expect, it } from "vitest";
+import { type Knob, seedStorage, useStack } from "./harness";
 
-let stack: Stack;
-
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterEach(async () => {
-  await stack.clearKnobs();
-});
-afterAll(async () => {
-  await stack?.stop();
-});
+const stackOf = useStack();
 
 const endpoint = "/functions/v1/corvane-lumivar";
 
 /** A page that records its backend requests from the first one; `prepare` runs before it loads. */
 async function openPage(storage: Record<string, string> = {}, prepare?: (page: Page) => Promise<unknown>) {
-  const context = await stack.browser.newContext({ reducedMotion: "reduce" });
-  await context.addInitScript((entries: Record<string, string>) => {
-    if (sessionStorage.getItem("__seeded")) return;
-    sessionStorage.setItem("__seeded", "1");
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-  }, storage);
+  const context = await stackOf().browser.newContext({ reducedMotion: "reduce" });
+  await seedStorage(context, storage);
   const page = await context.newPage();
   const seen: Request[] = [];
   page.on("request", (r) => {
     if (r.url().endsWith(endpoint)) seen.push(r);
   });
   await prepare?.(page);
-  await page.goto(stack.url + "/");
+  await page.goto(stackOf().url + "/");
   return { page, context, seen };
 }
 
 const toastText = (page: Page) => page.locator("#toast:visible").textContent({ timeout: 10_000 });
-
-async function signUp(handle: string, name: string): Promise<string> {
-  const { json } = await stack.call({
-    op: "signup",
-    name,
-    handle,
-    email: `${handle}@example.org`,
-    birth: "1990-04-12",
-    password: "senha-forte-1",
-  });
-  if (typeof json.token !== "string") throw new Error(`signup failed: ${JSON.stringify(json)}`);
-  return json.token;
-}
 
 describe("a failed status request", () => {
   it.each<[string, Knob, string]>([
@@ -74,7 +47,7 @@ describe("a failed status request", () => {
       "O serviço está indisponível no momento. Tente novamente.",
     ],
   ])("%s shows its message and applies nothing", async (_name, knob, message) => {
-    await stack.setKnob(knob);
+    await stackOf().setKnob(knob);
     const { page, context } = await openPage();
     expect(await toastText(page)).toBe(message);
     expect(await page.locator("#count").textContent()).toBe("—");
@@ -94,8 +67,8 @@ describe("a failed status request", () => {
 
 describe("the session rule", () => {
   it("signs out a stored session the backend no longer accepts and asks again as a visitor", async () => {
-    const token = await signUp("rita.session", "Rita");
-    await stack.setKnob({ op: "status", err: "session", times: 1 });
+    const token = await stackOf().signUp("rita.session", "Rita");
+    await stackOf().setKnob({ op: "status", err: "session", times: 1 });
     const { page, context, seen } = await openPage({ "zu.session": token });
     expect(await toastText(page)).toBe("Sua sessão expirou. Entre novamente.");
     await expect.poll(() => seen.length).toBe(2);
@@ -110,7 +83,7 @@ describe("the session rule", () => {
   });
 
   it("leaves a visitor as it is: the message, and no second request", async () => {
-    await stack.setKnob({ op: "status", err: "session", times: 1 });
+    await stackOf().setKnob({ op: "status", err: "session", times: 1 });
     const { page, context, seen } = await openPage();
     expect(await toastText(page)).toBe("Sua sessão expirou. Entre novamente.");
     await page.waitForTimeout(400);
@@ -122,7 +95,7 @@ describe("the session rule", () => {
 describe("the account state on the page", () => {
   it("shows a member's name as text, never as markup, and allows 8000 characters", async () => {
     const name = "<img src=x onerror=alert(1)>";
-    const token = await signUp("nome.estranho", name);
+    const token = await stackOf().signUp("nome.estranho", name);
     const { page, context } = await openPage({ "zu.session": token }, async (p) => {
       await p.addInitScript(() => {
         window.alert = () => {

@@ -5,6 +5,7 @@ import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll } from "vitest";
 import { loadConfig } from "../../backend/config";
 import { type RunningServer, startServer } from "../../backend/server";
 
@@ -45,6 +46,15 @@ export interface PageOptions {
   waitForStatus?: boolean;
 }
 
+/** Local storage entries (full keys) written once, before the page's own scripts first run. */
+export async function seedStorage(context: BrowserContext, entries: Record<string, string>): Promise<void> {
+  await context.addInitScript((seed: Record<string, string>) => {
+    if (sessionStorage.getItem("__seeded")) return;
+    sessionStorage.setItem("__seeded", "1");
+    for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);
+  }, entries);
+}
+
 export interface Stack {
   url: string;
   server: RunningServer;
@@ -53,6 +63,8 @@ export interface Stack {
   newPage(options?: PageOptions): Promise<{ page: Page; context: BrowserContext }>;
   setKnob(knob: Knob): Promise<void>;
   clearKnobs(): Promise<void>;
+  /** A new member account made through the endpoint; resolves to its session token. */
+  signUp(handle: string, name?: string): Promise<string>;
   /** POST the backend endpoint directly (tests that prepare accounts) */
   call(body: Record<string, unknown>): Promise<{ status: number; json: Record<string, unknown> }>;
   stop(): Promise<void>;
@@ -85,6 +97,20 @@ export async function startStack(env: Record<string, string> = {}): Promise<Stac
     if (!res.ok) throw new Error(`${path} answered ${res.status}`);
   };
 
+  async function call(body: Record<string, unknown>) {
+    const res = await fetch(`${server.url}/functions/v1/corvane-lumivar`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({
+        visitor: "00000000-0000-4000-8000-000000000000",
+        lang: "pt-BR",
+        token: "",
+        ...body,
+      }),
+    });
+    return { status: res.status, json: (await res.json()) as Record<string, unknown> };
+  }
+
   return {
     url: server.url,
     server,
@@ -98,13 +124,7 @@ export async function startStack(env: Record<string, string> = {}): Promise<Stac
       });
       contexts.push(context);
       await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: server.url });
-      if (options.storage) {
-        await context.addInitScript((entries: Record<string, string>) => {
-          if (sessionStorage.getItem("__seeded")) return;
-          sessionStorage.setItem("__seeded", "1");
-          for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-        }, options.storage);
-      }
+      if (options.storage) await seedStorage(context, options.storage);
       if (options.initScript) await context.addInitScript(options.initScript);
       const page = await context.newPage();
       const path = options.path ?? "/";
@@ -122,24 +142,45 @@ export async function startStack(env: Record<string, string> = {}): Promise<Stac
     },
     setKnob: (knob) => devPost("/dev/knobs", knob),
     clearKnobs: () => devPost("/dev/knobs/clear", {}),
-    async call(body) {
-      const res = await fetch(`${server.url}/functions/v1/corvane-lumivar`, {
-        method: "POST",
-        headers: { "content-type": "application/json" },
-        body: JSON.stringify({
-          visitor: "00000000-0000-4000-8000-000000000000",
-          lang: "pt-BR",
-          token: "",
-          ...body,
-        }),
+    async signUp(handle, name = "Ana Teste") {
+      const { json } = await call({
+        op: "signup",
+        name,
+        handle,
+        email: `${handle}@example.org`,
+        birth: "1990-04-12",
+        password: "senha-bem-forte-1",
       });
-      return { status: res.status, json: (await res.json()) as Record<string, unknown> };
+      if (typeof json.token !== "string") throw new Error(`signup failed: ${JSON.stringify(json)}`);
+      return json.token;
     },
+    call,
     async stop() {
       for (const c of contexts) await c.close().catch(() => {});
       await browser.close().catch(() => {});
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
+  };
+}
+
+/**
+ * Starts one stack for the test file, clears the knobs after every test and stops
+ * everything at the end. Returns a getter, since the stack exists only once started.
+ */
+export function useStack(env: Record<string, string> = {}): () => Stack {
+  let stack: Stack | undefined;
+  beforeAll(async () => {
+    stack = await startStack(env);
+  });
+  afterEach(async () => {
+    await stack?.clearKnobs();
+  });
+  afterAll(async () => {
+    await stack?.stop();
+  });
+  return () => {
+    if (!stack) throw new Error("the stack has not started");
+    return stack;
   };
 }

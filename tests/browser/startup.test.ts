@@ -2,7 +2,7 @@
 // language rules, and the reload when another tab signs in or out.
 import type { Page, Request } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Stack, startStack } from "./harness";
+import { type Stack, seedStorage, startStack } from "./harness";
 
 let stack: Stack;
 
@@ -31,11 +31,7 @@ async function freshPage(storage: Record<string, string> = {}) {
     viewport: { width: 1280, height: 800 },
     reducedMotion: "reduce",
   });
-  await context.addInitScript((entries: Record<string, string>) => {
-    if (sessionStorage.getItem("__seeded")) return;
-    sessionStorage.setItem("__seeded", "1");
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-  }, storage);
+  await seedStorage(context, storage);
   const page = await context.newPage();
   return { context, page, seen: recordRequests(page) };
 }
