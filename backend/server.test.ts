@@ -168,3 +168,33 @@ describe("dev knobs", () => {
     expect((await stack.call({ op: "status" })).status).toBe(200);
   });
 });
+
+describe("deeply nested request bodies", () => {
+  let stack: TestStack;
+  let token: string;
+  beforeAll(async () => {
+    stack = await startTestStack();
+    token = await stack.signup("nest.test");
+  });
+  afterAll(() => stack.stop());
+
+  const nested = (depth: number) => `${'{"a":'.repeat(depth)}1${"}".repeat(depth)}`;
+  const raw = (fields: string, value: string) =>
+    `{"visitor":"3f2b8c1e-9a4d-4e6f-8b1a-2c3d4e5f6a7b","lang":"pt-BR","token":"${token}",${fields}${value}}`;
+
+  it.each([
+    ["a teaching request", '"op":"ask","question":"oi","mode":"pedagogy","edu":'],
+    ["a worksheet request", '"op":"ask","question":"oi","mode":"pedagogy","worksheet":'],
+    ["a saved model", '"op":"modelput","data":'],
+  ])("refuses %s nested thousands deep with input, not a server failure", async (_what, fields) => {
+    const res = await post(stack.server.url + endpointPath, raw(fields, nested(20_000)));
+    expect({ status: res.status, json: await res.json() }).toEqual({ status: 400, json: { err: "input" } });
+    expect((await stack.call({ op: "status", token })).status).toBe(200);
+  });
+
+  it("keeps a model nested as deep as real records are", async () => {
+    const res = await post(stack.server.url + endpointPath, raw('"op":"modelput","data":', nested(20)));
+    expect(res.status).toBe(200);
+    expect((await res.json()).models).toHaveLength(1);
+  });
+});

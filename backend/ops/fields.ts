@@ -30,3 +30,19 @@ export function charCount(s: string): number {
   for (const _ of s) n++;
   return n;
 }
+
+/**
+ * True when no array or object in `value` lies deeper than `max` levels. Checked without recursion,
+ * so a body nested thousands deep is refused before code that copies or serialises it overflows.
+ */
+export function nestedWithin(value: unknown, max: number): boolean {
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length) {
+    const [v, depth] = stack.pop()!;
+    if (!v || typeof v !== "object") continue;
+    if (depth >= max) return false;
+    for (const child of Object.values(v))
+      if (child && typeof child === "object") stack.push([child, depth + 1]);
+  }
+  return true;
+}
