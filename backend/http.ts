@@ -54,14 +54,15 @@ export function sendJson(
   res.end(text);
 }
 
-/** The network a request comes from: the socket address, or the proxy's first hop when trusted. */
+/**
+ * The network a request comes from: the socket address, or, behind a trusted proxy, the address that
+ * proxy appended last to X-Forwarded-For. Earlier entries come from the client and prove nothing.
+ */
 export function networkOf(req: IncomingMessage, trustProxy: boolean): string {
   const forwarded = req.headers["x-forwarded-for"];
-  const raw =
-    trustProxy && typeof forwarded === "string" && forwarded.trim()
-      ? forwarded.split(",")[0].trim()
-      : (req.socket.remoteAddress ?? "");
-  return networkKey(raw);
+  const hops = trustProxy && typeof forwarded === "string" ? forwarded.split(",").map((h) => h.trim()) : [];
+  const last = hops.filter(Boolean).pop();
+  return networkKey(last ?? req.socket.remoteAddress ?? "");
 }
 
 /** IPv4 addresses count one by one; IPv6 by their /64 prefix, which one subscriber usually holds. */
