@@ -2,8 +2,9 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { databaseFile } from "../db/store";
+import type { OpError } from "../errors";
 import { someVisitor, startTestStack, type TestStack } from "../testStack";
-import { validBirth } from "./accounts";
+import { login, signup, validBirth } from "./accounts";
 
 const fresh = {
   balance: 20000,
@@ -197,6 +198,44 @@ describe("per-network rate limits", () => {
     expect((await stack.call(wrong)).json.err).toBe("login");
     expect(await stack.call(wrong)).toEqual({ status: 429, json: { err: "rate" } });
     expect((await stack.call({ ...wrong, password: "correct horse" })).json).toEqual({ err: "rate" });
+  });
+
+  // Straight to the operation, each test from a network of its own.
+  const signIn = (password: string, network: string) => {
+    const body = { op: "login", handle: "carla.m", password };
+    const req = { op: "login", body, lang: "pt-BR" as const, token: "", visitor: someVisitor, network };
+    return login(stack.server.app, req).then(
+      (reply) => reply.user?.handle,
+      (e: OpError) => e.code,
+    );
+  };
+
+  it("lets no more failed sign-ins through than allowed when they arrive all at once", async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 6 }, () => signIn("wrong password", "198.51.100.23")),
+    );
+    expect(replies.filter((r) => r === "login")).toHaveLength(2);
+    expect(replies.filter((r) => r === "rate")).toHaveLength(4);
+  });
+
+  it("does not count successful sign-ins against the network", async () => {
+    for (let i = 0; i < 3; i++) expect(await signIn("correct horse", "198.51.100.24")).toBe("carla.m");
+    expect(await signIn("wrong password", "198.51.100.24")).toBe("login");
+  });
+
+  it("makes no more accounts than allowed when sign-ups arrive all at once", async () => {
+    const network = "198.51.100.25";
+    const replies = await Promise.all(
+      ["gil.a", "gil.b", "gil.c", "gil.d"].map((handle) => {
+        const body = { ...newAccount, handle };
+        const req = { op: "signup", body, lang: "pt-BR" as const, token: "", visitor: someVisitor, network };
+        return signup(stack.server.app, req).then(
+          () => "made",
+          (e: OpError) => e.code,
+        );
+      }),
+    );
+    expect(replies.sort()).toEqual(["made", "made", "rate", "rate"]);
   });
 
   it("stops sign-ups after the allowed number", async () => {

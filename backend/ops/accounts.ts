@@ -70,29 +70,36 @@ export async function signup(app: App, req: OpRequest) {
   if (!validEmail(email) || !validBirth(birth, app.now())) fail("contact");
   if (!app.signupLimiter.allows(req.network)) fail("rate");
   if (app.store.userByHandle(handle)) fail("taken");
+  // Counted before the hashing, so sign-ups sent all at once cannot pass the limit together.
+  const attempt = app.signupLimiter.record(req.network);
 
-  const code = newRecoveryCode();
-  const [passwordHash, recoveryHash] = await Promise.all([
-    hashSecret(password),
-    hashSecret(normalizeRecoveryCode(code)),
-  ]);
-  const created = app.now().toISOString();
-  const { user, token } = app.store.tx(() => {
-    // Checked again inside the transaction: two sign-ups of one name may overlap while hashing.
-    if (app.store.userByHandle(handle)) fail("taken");
-    const id = app.store.addUser({
-      handle,
-      name,
-      email: email.toLowerCase(),
-      birth,
-      password: passwordHash,
-      recovery: recoveryHash,
-      created,
+  try {
+    const code = newRecoveryCode();
+    const [passwordHash, recoveryHash] = await Promise.all([
+      hashSecret(password),
+      hashSecret(normalizeRecoveryCode(code)),
+    ]);
+    const created = app.now().toISOString();
+    const { user, token } = app.store.tx(() => {
+      // Checked again inside the transaction: two sign-ups of one name may overlap while hashing.
+      if (app.store.userByHandle(handle)) fail("taken");
+      const id = app.store.addUser({
+        handle,
+        name,
+        email: email.toLowerCase(),
+        birth,
+        password: passwordHash,
+        recovery: recoveryHash,
+        created,
+      });
+      return { user: app.store.userById(id)!, token: openSession(app, id) };
     });
-    return { user: app.store.userById(id)!, token: openSession(app, id) };
-  });
-  app.signupLimiter.record(req.network);
-  return { token, ...accountState(app, user, null), code };
+    return { token, ...accountState(app, user, null), code };
+  } catch (e) {
+    // Only accounts actually made count.
+    app.signupLimiter.forget(req.network, attempt);
+    throw e;
+  }
 }
 
 /** The account a login names: by user name, or by e-mail when exactly one account has it. */
@@ -108,13 +115,13 @@ export async function login(app: App, req: OpRequest) {
   const password = text(req.body, "password");
   if (charCount(handle) < 3 || charCount(handle) > 254 || !validPassword(password)) fail("fields");
   if (!app.loginLimiter.allows(req.network)) fail("rate");
+  // Counted as failed until it succeeds, so attempts sent all at once cannot pass the limit together.
+  const attempt = app.loginLimiter.record(req.network);
   const user = accountNamed(app, handle);
   // An unknown name costs the same hashing time as a wrong password.
   const ok = await verifySecret(password, user?.password ?? unmatchableHash);
-  if (!user || !ok) {
-    app.loginLimiter.record(req.network);
-    fail("login");
-  }
+  if (!user || !ok) fail("login");
+  app.loginLimiter.forget(req.network, attempt);
   const token = openSession(app, user.id);
   return { token, ...accountState(app, user, null) };
 }
@@ -123,10 +130,9 @@ export async function login(app: App, req: OpRequest) {
 async function checkOwnPassword(app: App, req: OpRequest, user: UserRow): Promise<void> {
   const password = text(req.body, "password");
   if (!app.loginLimiter.allows(req.network)) fail("rate");
-  if (!(await verifySecret(password, user.password))) {
-    app.loginLimiter.record(req.network);
-    fail("login");
-  }
+  const attempt = app.loginLimiter.record(req.network);
+  if (!(await verifySecret(password, user.password))) fail("login");
+  app.loginLimiter.forget(req.network, attempt);
 }
 
 export async function contact(app: App, req: OpRequest) {
@@ -167,13 +173,12 @@ export async function recover(app: App, req: OpRequest) {
   if (!validHandle(handle) || !validPassword(password)) fail("fields");
   if (withContact && (!validEmail(email) || !validBirth(birth, app.now()))) fail("contact");
   if (!app.recoverLimiter.allows(req.network)) fail("rate");
+  const attempt = app.recoverLimiter.record(req.network);
   const user = app.store.userByHandle(handle);
   const codeOk = await verifySecret(normalizeRecoveryCode(code), user?.recovery || unmatchableHash);
   const contactOk = !withContact || (user !== undefined && user.email === email && user.birth === birth);
-  if (!user || !codeOk || !contactOk) {
-    app.recoverLimiter.record(req.network);
-    fail("code");
-  }
+  if (!user || !codeOk || !contactOk) fail("code");
+  app.recoverLimiter.forget(req.network, attempt);
   const newCode = newRecoveryCode();
   const [passwordHash, recoveryHash] = await Promise.all([
     hashSecret(password),

@@ -19,11 +19,22 @@ export class RateLimiter {
     return this.recent(key, now).length < this.rule.count;
   }
 
-  record(key: string, now = Date.now()): void {
+  /** Counts one attempt; returns its time, which `forget` takes to uncount it. */
+  record(key: string, now = Date.now()): number {
     const list = this.recent(key, now);
     list.push(now);
     this.hits.set(key, list);
     // Networks seen once and never again must not pile up.
     if (this.hits.size > 10_000) for (const other of [...this.hits.keys()]) this.recent(other, now);
+    return now;
+  }
+
+  /** Uncounts one attempt recorded at `at` (one that turned out to succeed). */
+  forget(key: string, at: number): void {
+    const list = this.hits.get(key);
+    const i = list?.indexOf(at) ?? -1;
+    if (!list || i < 0) return;
+    list.splice(i, 1);
+    if (!list.length) this.hits.delete(key);
   }
 }
