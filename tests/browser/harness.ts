@@ -7,6 +7,7 @@ import { join, resolve } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll } from "vitest";
 import { loadConfig } from "../../backend/config";
+import type { Knob } from "../../backend/knobs";
 import { type RunningServer, startServer } from "../../backend/server";
 
 export const publicDir = resolve(import.meta.dirname, "../../dist/public");
@@ -18,20 +19,7 @@ export function chromiumPath(): string {
   return found;
 }
 
-/** What a dev knob may do to the next replies of one op. */
-export interface Knob {
-  op: string;
-  /** answer {err: code} (any code, also unknown ones) */
-  err?: string;
-  /** HTTP status to answer with (default 500 with err, 200 otherwise) */
-  status?: number;
-  /** wait before answering, in ms */
-  delay?: number;
-  /** answer a body that is not JSON */
-  nonJson?: boolean;
-  /** how many replies the knob applies to (default: until cleared) */
-  times?: number;
-}
+export type { Knob };
 
 export interface PageOptions {
   /** path and query after the origin, "/" by default */
