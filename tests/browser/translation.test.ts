@@ -54,7 +54,7 @@ describe("interface language", () => {
     const later = await page.evaluate(async () => {
       const box = document.createElement("div");
       box.innerHTML = `<p id="t1">Nova conversa</p><button id="t2" title="Fechar" aria-label="Copiar">x</button>
-        <div class="prose"><p id="t3">Nova conversa</p></div><p id="t4">Um texto que a tabela não tem</p>`;
+        <div class="prose"><p id="t3">Nova conversa</p></div><p id="t4">Um texto que a tabela não tem</p><span id="t5">  Entrar  </span>`;
       document.body.append(box);
       await new Promise((resolve) => setTimeout(resolve, 0));
       document.getElementById("t2")!.setAttribute("title", "Salvar");
@@ -66,6 +66,7 @@ describe("interface language", () => {
         t2.getAttribute("aria-label"),
         document.getElementById("t3")!.textContent,
         document.getElementById("t4")!.textContent,
+        document.getElementById("t5")!.textContent,
       ];
     });
     expect(later).toEqual([
@@ -74,13 +75,14 @@ describe("interface language", () => {
       "Kopieren",
       "Nova conversa",
       "Um texto que a tabela não tem",
+      "  Anmelden  ",
     ]);
 
     await page.selectOption("#language", "en");
     const back = await page.evaluate(() =>
-      ["t1", "t3"].map((id) => document.getElementById(id)!.textContent),
+      ["t1", "t3", "t5"].map((id) => document.getElementById(id)!.textContent),
     );
-    expect(back).toEqual(["New chat", "Nova conversa"]);
+    expect(back).toEqual(["New chat", "Nova conversa", "  Sign in  "]);
     expect((await pageTexts(page)).access).toEqual(["Sign in", "Create account"]);
 
     // "Conversa" reads "Chat" in English, itself a key: the next language still starts from "Conversa".
