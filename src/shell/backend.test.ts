@@ -1,13 +1,24 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+const threads = vi.hoisted(() => ({ loadThreadList: vi.fn(async () => {}) }));
+vi.mock("../messaging/threads", async (original) => ({
+  ...(await original<typeof import("../messaging/threads")>()),
+  loadThreadList: threads.loadThreadList,
+}));
+
 import {
   applyAccountState,
   BackendError,
   callBackend,
   fetchLayoutAsset,
+  refreshStatus,
+  signOutLocally,
   touchLayoutAsset,
+  type UsageRecord,
   type UserRecord,
 } from "./backend";
+import { installDialogShim } from "./dialogShim.testing";
 import { errorMessages } from "./errors";
 import { els, resetPageState, state, takeElementRefs } from "./state";
 
@@ -36,6 +47,19 @@ const reply = (status: number, body: unknown) => async () => ({
 });
 
 const user: UserRecord = { name: "Maria", handle: "maria", student: false, verified: true, contact: true };
+const usage: UsageRecord = {
+  balance: 250,
+  limit: 1000,
+  freeTokens: 250,
+  paidTokens: 0,
+  spentTokens: 750,
+  inputTokens: 0,
+  outputTokens: 0,
+};
+const toastText = () => {
+  const toast = document.getElementById("toast");
+  return toast?.hidden ? null : toast?.textContent;
+};
 
 beforeEach(() => {
   document.body.innerHTML = `
@@ -49,6 +73,7 @@ beforeEach(() => {
   resetPageState();
   takeElementRefs(document);
   localStorage.clear();
+  threads.loadThreadList.mockClear();
   state.visitorId = "3f1c2a9e-8b7d-4c6e-9a5f-0123456789ab";
 });
 
@@ -112,6 +137,8 @@ describe("callBackend failures", () => {
     ["a JSON array", reply(200, [1, 2]), "service", errorMessages.service],
     ["JSON null", reply(200, "null"), "service", errorMessages.service],
     ["a JSON string", reply(200, '"fine"'), "service", errorMessages.service],
+    ["HTTP 200 with a numeric code", reply(200, { err: 7, threads: [] }), "service", errorMessages.service],
+    ["HTTP 200 with a code of true", reply(200, { err: true }), "service", errorMessages.service],
     [
       "a closed connection",
       async () => Promise.reject(new TypeError("Failed to fetch")),
@@ -284,5 +311,75 @@ describe("layout-asset cache", () => {
     fakeBackend([reply(200, { pages: "nope" })]);
     await expect(fetchLayoutAsset("x")).rejects.toMatchObject({ code: "service" });
     expect(state.layoutAssetCache.has("x")).toBe(false);
+  });
+});
+
+describe("refreshStatus", () => {
+  it("applies the status and then loads the thread list", async () => {
+    fakeBackend([reply(200, { user, usage })]);
+    await refreshStatus();
+    expect(state.currentUser).toEqual(user);
+    expect(document.getElementById("count")?.textContent).toBe("25%");
+    expect(threads.loadThreadList).toHaveBeenCalledTimes(1);
+  });
+
+  it("drops a status that arrives while an answer is pending", async () => {
+    fakeBackend([reply(200, { user, usage, mailEnabled: true })]);
+    state.replyPending = true;
+    await refreshStatus();
+    expect(state).toMatchObject({ currentUser: null, currentUsage: null, mailLinksEnabled: false });
+    expect(els.accessEl.innerHTML).toBe(els.accessMarkup);
+    expect(threads.loadThreadList).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["a visitor still gets the thread list (the sign-up invitation)", null, 1],
+    ["a member keeps the list on the page", user, 0],
+  ])("on failure shows the message: %s", async (_name, signedIn, listLoads) => {
+    fakeBackend([reply(500, { err: "rate" })]);
+    state.currentUser = signedIn;
+    await refreshStatus();
+    expect(toastText()).toBe(errorMessages.rate);
+    expect(threads.loadThreadList).toHaveBeenCalledTimes(listLoads);
+    expect(state.currentUser).toBe(signedIn);
+  });
+});
+
+describe("signOutLocally", () => {
+  it("returns the page to a visitor's state without a request and keeps the mail-link setting", () => {
+    installDialogShim();
+    const { fetch } = fakeBackend();
+    applyAccountState({ user, usage, mailEnabled: true });
+    state.sessionToken = "member-token";
+    localStorage.setItem("zu.session", "member-token");
+    state.shopData = { orders: [] };
+    state.threadList = [{ id: "t1" } as never];
+    els.historyEl.innerHTML = "<button>Old thread</button>";
+    els.modalDialog.setAttribute("open", "");
+    els.appRoot.classList.add("chat");
+    const generation = state.conversationGeneration;
+
+    signOutLocally();
+
+    expect(fetch).not.toHaveBeenCalled();
+    expect(state).toMatchObject({
+      sessionToken: "",
+      shopData: null,
+      currentUser: null,
+      currentUsage: null,
+      threadList: [],
+      stateHandle: "",
+      mailLinksEnabled: true,
+      conversationGeneration: generation + 1,
+    });
+    expect(localStorage.getItem("zu.session")).toBe("");
+    expect(document.getElementById("shopLink")?.hidden).toBe(true);
+    expect(document.getElementById("topup")?.hidden).toBe(true);
+    expect(els.accessEl.innerHTML).toBe(els.accessMarkup);
+    expect(els.historyEl.childElementCount).toBe(0);
+    expect(document.getElementById("count")?.textContent).toBe("—");
+    expect(els.modalDialog.open).toBe(false);
+    expect(els.appRoot.classList.contains("chat")).toBe(false);
+    expect(threads.loadThreadList).toHaveBeenCalledTimes(1);
   });
 });

@@ -96,13 +96,15 @@ export async function callBackend(op: string, fields: Record<string, unknown> = 
   } catch {
     throw new BackendError("network");
   }
-  const err = isPlainObject(reply) && typeof reply.err === "string" ? reply.err : "";
+  const err = isPlainObject(reply) ? reply.err : undefined;
   if (err) {
-    if (err === "session" && tokenSent !== "" && state.sessionToken === tokenSent) {
+    // Any non-empty `err` is a failure; one that is not a code text is the service's.
+    const code = typeof err === "string" ? err : "service";
+    if (code === "session" && tokenSent !== "" && state.sessionToken === tokenSent) {
       signOutLocally();
       void refreshStatus();
     }
-    throw new BackendError(err);
+    throw new BackendError(code);
   }
   if (!response.ok || !isPlainObject(reply)) throw new BackendError("service");
   if (state.sessionToken !== tokenSent) throw new BackendError(accountChangedCode, accountChangedMessage);
