@@ -266,6 +266,10 @@ describe("applyAccountState", () => {
     });
     expect(document.getElementById("count")?.textContent).toBe("25%");
     expect(document.getElementById("arm")?.getAttribute("transform")).toBe("rotate(-45 40 41)");
+    const meter = document.getElementById("meter");
+    expect(meter?.title).toBe("Saldo disponível · 25%");
+    expect(meter?.getAttribute("aria-label")).toBe("Uso mensal · Saldo disponível 25%");
+    expect(document.getElementById("count")?.style.color).toBe("rgb(134, 83, 0)"); // #865300
   });
 });
 
