@@ -24,7 +24,25 @@ const out = join(root, `dist/.public-${process.pid}`);
 const nm = (p) => join(root, "node_modules", p);
 
 /** The backend host the page talks to; empty means the page's own origin. */
-const backendUrl = (process.env.LUMIVAR_BACKEND_URL ?? "").replace(/\/+$/, "");
+const backendUrl = normalBackendUrl(process.env.LUMIVAR_BACKEND_URL ?? "");
+
+/** An http(s) address without a trailing slash, or the empty text; anything else stops the build. */
+function normalBackendUrl(raw) {
+  if (!raw.trim()) return "";
+  let url;
+  try {
+    url = new URL(raw.trim());
+  } catch {
+    throw new Error(`LUMIVAR_BACKEND_URL is not an address: ${raw}`);
+  }
+  if (url.protocol !== "https:" && url.protocol !== "http:") {
+    throw new Error(`LUMIVAR_BACKEND_URL must be an http(s) address: ${raw}`);
+  }
+  return url.href.replace(/\/+$/, "");
+}
+
+const escapeAttribute = (text) =>
+  text.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
 
 rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
@@ -79,7 +97,7 @@ const indexPath = join(out, "index.html");
 if (existsSync(indexPath)) {
   const connect = backendUrl ? `'self' ${new URL(backendUrl).origin}` : "'self'";
   const html = readFileSync(indexPath, "utf8")
-    .replaceAll("%BACKEND_URL%", backendUrl)
+    .replaceAll("%BACKEND_URL%", escapeAttribute(backendUrl))
     .replaceAll("%CONNECT_SRC%", connect);
   writeFileSync(indexPath, html);
 }
