@@ -252,18 +252,7 @@ describe("applyAccountState", () => {
   });
 
   it("redraws the meter from the usage", () => {
-    applyAccountState({
-      user: null,
-      usage: {
-        balance: 250,
-        limit: 1000,
-        freeTokens: 250,
-        paidTokens: 0,
-        spentTokens: 750,
-        inputTokens: 0,
-        outputTokens: 0,
-      },
-    });
+    applyAccountState({ user: null, usage });
     expect(document.getElementById("count")?.textContent).toBe("25%");
     expect(document.getElementById("arm")?.getAttribute("transform")).toBe("rotate(-45 40 41)");
     const meter = document.getElementById("meter");
