@@ -52,11 +52,16 @@ for (const gen of ["scripts/genIcons.mjs"]) {
   if (existsSync(join(root, gen))) execFileSync(process.execPath, [join(root, gen)], { stdio: "inherit" });
 }
 
-/** Classic scripts: entry -> file name in dist/public. */
+/** Classic scripts: entry -> file name in dist/public. Entries not written yet are skipped. */
 const classicScripts = [
   { entry: "src/shell/main.ts", file: "app.js" },
   { entry: "src/messaging/FormulaSVG/entry.ts", file: "FormulaSVG.js" },
-];
+  { entry: "src/exporting/PrintLib/entry.ts", file: "PrintLib.js" },
+  { entry: "src/exporting/PrintWorker/entry.ts", file: "PrintWorker.js" },
+  { entry: "src/StudyArt/entry.ts", file: "StudyArt.js" },
+  { entry: "src/exporting/WordLib/entry.ts", file: "WordLib.js" },
+  { entry: "src/exporting/WorkbookLib/entry.ts", file: "WorkbookLib.js" },
+].filter(({ entry }) => existsSync(join(root, entry)));
 
 await Promise.all(
   classicScripts.map(({ entry, file }) =>
