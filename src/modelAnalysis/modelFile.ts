@@ -138,12 +138,14 @@ export function extractDocumentText(bytes: Uint8Array | undefined | null, odt = 
 
 /** Control characters out, runs of blanks as one, blank lines dropped, trimmed. */
 export function cleanModelText(text: string): string {
-  return text
-    // biome-ignore lint/suspicious/noControlCharactersInRegex: removing control characters is the point
-    .replace(/[\u0000-\u0008\u000B\u000C\u000E-\u001F]/g, "")
-    .replace(/[ \t]+/g, " ")
-    .replace(/\n\s+/g, "\n")
-    .trim();
+  return (
+    text
+      // biome-ignore lint/suspicious/noControlCharactersInRegex: removing control characters is the point
+      .replace(/[\u0000-\u0008\u000B\u000C\u000E-\u001F]/g, "")
+      .replace(/[ \t]+/g, " ")
+      .replace(/\n\s+/g, "\n")
+      .trim()
+  );
 }
 
 const schoolWords = /escola|colegio|colégio|institut|educação|school|schule|escuela|universidade/i;
