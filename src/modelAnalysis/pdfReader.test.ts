@@ -102,14 +102,14 @@ describe("page previews", () => {
 describe("withPdfDocument", () => {
   it("destroys the document after the job, also when the job fails", async () => {
     const bytes = await plainPdf(1);
-    let kept: { getPage(n: number): Promise<unknown> } | null = null;
+    const kept: { doc?: { getPage(n: number): Promise<unknown> } } = {};
     await expect(
       withPdfDocument(bytes, async (doc) => {
-        kept = doc;
+        kept.doc = doc;
         throw new Error("job failed");
       }),
     ).rejects.toThrow("job failed");
-    await expect((async () => kept?.getPage(1))()).rejects.toThrow();
+    await expect((async () => kept.doc?.getPage(1))()).rejects.toThrow();
     expect(bytes.length).toBeGreaterThan(0); // the caller's bytes are not detached
   });
 });
