@@ -52,7 +52,8 @@ export class Turns {
 }
 
 export interface EndpointBody {
-  text: string;
+  /** the text, given once: the reader keeps no copy while the op runs */
+  take(): string;
   /** the op named at the head of the body ("" when it names none there) */
   op: string;
   /** the body was larger than the small limit */
@@ -92,6 +93,14 @@ export function readEndpointBody(
       release?.();
       reject(e);
     };
+    /** One buffer of the declared size, instead of chunks and then a copy of them all. */
+    const gather = () => {
+      if (!Number.isInteger(declared) || declared <= limits.small || whole || settled) return;
+      whole = Buffer.allocUnsafe(declared);
+      let at = 0;
+      for (const c of chunks) at += c.copy(whole, at);
+      chunks = [];
+    };
     const needTurn = () => {
       if (release || waiting) return;
       waiting = true;
@@ -100,6 +109,7 @@ export function readEndpointBody(
         waiting = false;
         if (settled) return give();
         release = give;
+        gather();
         req.resume();
       });
     };
@@ -107,14 +117,7 @@ export function readEndpointBody(
       op = name;
       limit = fileOps.has(name) ? limits.large : limits.small;
       if (declared > limit) return fail(new BodyTooLarge());
-      if (Number.isInteger(declared) && declared > limits.small) {
-        // One buffer of the declared size, instead of chunks and then a copy of them all.
-        whole = Buffer.allocUnsafe(declared);
-        let at = 0;
-        for (const c of chunks) at += c.copy(whole, at);
-        chunks = [];
-        needTurn();
-      }
+      if (declared > limits.small) needTurn();
     };
 
     req.on("data", (chunk: Buffer) => {
@@ -137,11 +140,17 @@ export function readEndpointBody(
       if (settled) return;
       if (op === null) op = leadingOp(head, true) ?? "";
       settled = true;
-      const bytes = whole ? whole.subarray(0, size) : Buffer.concat(chunks, size);
+      let text: string | null = (whole ? whole.subarray(0, size) : Buffer.concat(chunks, size)).toString(
+        "utf8",
+      );
       chunks = [];
       whole = null;
       resolveBody({
-        text: bytes.toString("utf8"),
+        take: () => {
+          const t = text ?? "";
+          text = null;
+          return t;
+        },
         op,
         large: size > limits.small,
         release: () => release?.(),

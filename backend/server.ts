@@ -85,7 +85,7 @@ async function answerEndpoint(
   res.once("close", read.release);
   let body: Record<string, unknown> | null = null;
   try {
-    const parsed: unknown = JSON.parse(read.text);
+    const parsed: unknown = JSON.parse(read.take());
     if (parsed && typeof parsed === "object" && !Array.isArray(parsed))
       body = parsed as Record<string, unknown>;
   } catch {
