@@ -464,3 +464,111 @@ describe("pedagogy asks", () => {
     });
   });
 });
+
+describe("what one ask may cost", () => {
+  let stack: TestStack;
+  let offline: AnswerSource;
+  let provided: number;
+  const visitorN = (n: number) => `5e0c${String(n).padStart(4, "0")}-1b2c-4d3e-8f4a-5b6c7d8e9f0a`;
+  const usageOf = async (visitor: string) => (await stack.call({ op: "status", visitor })).json.usage;
+  beforeAll(async () => {
+    stack = await startTestStack({ LUMIVAR_RATE_VISITORS: "2/3600" });
+    offline = stack.server.app.source;
+  });
+  afterEach(() => {
+    stack.server.app.source = offline;
+  });
+  afterAll(() => stack.stop());
+  // Counts the requests that reach the provider.
+  const counting = () => {
+    provided = 0;
+    stack.server.app.source = {
+      answer: (r) => {
+        provided++;
+        return offline.answer(r);
+      },
+      picture: (p, l) => offline.picture(p, l),
+    };
+  };
+
+  it.each([
+    ["a context answer of 1 MiB", [{ question: "q", answer: "a".repeat(1024 * 1024) }]],
+    ["a context answer over its cap", [{ question: "q", answer: "a".repeat(64_001) }]],
+    ["a context question longer than a visitor may ask", [{ question: "q".repeat(1001), answer: "a" }]],
+    [
+      "a prompt over its budget",
+      Array.from({ length: 3 }, () => ({ question: "q", answer: "a".repeat(60_000) })),
+    ],
+  ])("refuses %s with length, before the provider and debiting nothing", async (_what, context) => {
+    counting();
+    const visitor = visitorN(1);
+    const before = await usageOf(visitor);
+    expect(await stack.call({ op: "ask", visitor, question: "E agora?", context })).toEqual({
+      status: 400,
+      json: { err: "length" },
+    });
+    expect(provided).toBe(0);
+    expect(await usageOf(visitor)).toEqual(before);
+  });
+
+  it("takes a context answer at its cap", async () => {
+    const context = [{ question: "q", answer: "a".repeat(64_000) }];
+    expect(
+      (await stack.call({ op: "ask", visitor: visitorN(2), question: "E agora?", context })).status,
+    ).toBe(200);
+  });
+
+  it("bounds a member's edu and worksheet records the same way", async () => {
+    const token = await stack.signup("rita.p");
+    counting();
+    const big = "x".repeat(64_001);
+    for (const fields of [{ edu: { type: "auto", note: big } }, { worksheet: { topic: big } }]) {
+      const r = await stack.call({ op: "ask", token, mode: "pedagogy", question: "Atividade", ...fields });
+      expect(r).toEqual({ status: 400, json: { err: "length" } });
+    }
+    expect(provided).toBe(0);
+  });
+
+  it("answers quota before the provider when the estimated cost is over the balance", async () => {
+    counting();
+    const visitor = visitorN(3);
+    stack.server.app.store.putVisitorUsage(visitor, {
+      month: new Date().toISOString().slice(0, 7),
+      free: 100,
+      paid: 0,
+      spent: 19900,
+      input: 9900,
+      output: 10000,
+    });
+    // About 250 tokens of context against a balance of 100.
+    const context = [{ question: "q", answer: "a".repeat(1000) }];
+    expect(await stack.call({ op: "ask", visitor, question: "E agora?", context })).toEqual({
+      status: 402,
+      json: { err: "quota" },
+    });
+    expect(provided).toBe(0);
+    expect((await usageOf(visitor)).balance).toBe(100);
+    expect((await stack.call({ op: "ask", visitor, question: "Oi" })).status).toBe(200);
+  });
+
+  it("lets only so many new visitor ids of one network ask in the window, and no visitor twice", async () => {
+    // visitorN(2) was the first new one (visitorN(1) was refused, visitorN(3) had usage already).
+    expect((await stack.call({ op: "ask", visitor: visitorN(4), question: "Oi" })).status).toBe(200);
+    const refused = await stack.call({ op: "ask", visitor: visitorN(5), question: "Oi" });
+    expect(refused).toEqual({ status: 429, json: { err: "rate" } });
+    expect((await usageOf(visitorN(5))).spentTokens).toBe(0);
+    // A visitor already seen keeps asking.
+    expect((await stack.call({ op: "ask", visitor: visitorN(4), question: "De novo" })).status).toBe(200);
+  });
+
+  it("answers a question holding a lone surrogate", async () => {
+    const r = await stack.call({
+      op: "ask",
+      visitor: visitorN(2),
+      question: "x\ud800y",
+      context: [{ question: "\udc00", answer: "ok" }],
+    });
+    expect(r.status).toBe(200);
+    expect(r.json.answer).toContain("x\ufffdy");
+  });
+});
