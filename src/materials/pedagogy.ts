@@ -69,9 +69,6 @@ export function artLabel(art: unknown): string {
   return labelOf(artChoices, art) ?? "Imagens se necessárias";
 }
 
-/** The fixed flags every `edu` carries. */
-export const eduFlags = { composition: 2, figures: 1, workflow: 2, euAtlas: 1 } as const;
-
 function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
   return document.getElementById(id) as T | null;
 }
