@@ -172,3 +172,14 @@ export function useStack(env: Record<string, string> = {}): () => Stack {
     return stack;
   };
 }
+
+/** Records the body of every backend request of one operation the page sends, in order. */
+export function requestBodies(page: Page, op: string): Record<string, unknown>[] {
+  const bodies: Record<string, unknown>[] = [];
+  page.on("request", (request) => {
+    if (!request.url().endsWith("/functions/v1/corvane-lumivar")) return;
+    const body = request.postDataJSON();
+    if (body?.op === op) bodies.push(body);
+  });
+  return bodies;
+}
