@@ -1,28 +1,18 @@
 // The figure renderer as the page meets it: StudyArt.js loaded on first use through
 // the page's loader (with the release query, under the page's policy), drawing
 // on Chromium's canvas.
-import * as esbuild from "esbuild";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Stack, startStack } from "./harness";
+import { pageKit, type Stack, startStack } from "./harness";
 
 let stack: Stack;
 let page: Page;
 const requested: string[] = [];
 
-async function loaderKit(): Promise<string> {
-  const result = await esbuild.build({
-    stdin: {
-      contents: `import { loadStudyArt } from "./src/StudyArt/loadStudyArt"; window.studyKit = { loadStudyArt };`,
-      resolveDir: process.cwd(),
-      loader: "ts",
-    },
-    bundle: true,
-    format: "iife",
-    write: false,
-    target: "chrome90",
-  });
-  return result.outputFiles[0].text;
+function loaderKit(): Promise<string> {
+  return pageKit(
+    `import { loadStudyArt } from "./src/StudyArt/loadStudyArt"; window.studyKit = { loadStudyArt };`,
+  );
 }
 
 beforeAll(async () => {
