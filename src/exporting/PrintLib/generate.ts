@@ -23,9 +23,17 @@ import {
   wrapLines,
 } from "./document";
 import { layoutFlowSheet } from "./flowLayout";
-import { decodeBase64, interFaces, layoutFeatures, repairSubsetter, subsetTag } from "./fonts";
+import {
+  decodeBase64,
+  interFaces,
+  layoutFeatures,
+  mapGlyphsDirectly,
+  repairSubsetter,
+  subsetTag,
+} from "./fonts";
 import { layoutSourcePages } from "./gridWorksheet";
 import { usesModelStyle } from "./helpers";
+import { embedInkPng } from "./inkImage";
 import { labelsFor } from "./labels";
 import { type BlockToken, drawBlocks } from "./markdown";
 import { fillMeasuredModel, fillTemplatePages } from "./pageModel";
@@ -82,7 +90,8 @@ export async function generate(
   return doc.pdf.save();
 }
 
-async function openDocument(
+/** The document state of a generation, before any page is made (tests and layouts start here). */
+export async function openDocument(
   tokens: BlockToken[],
   sheet: Worksheet | null,
   lang: string,
@@ -107,6 +116,8 @@ async function openDocument(
     }),
   ]);
   repairSubsetter(regular);
+  mapGlyphsDirectly(regular);
+  mapGlyphsDirectly(bold);
 
   const labels = labelsFor(sheet?.lang, lang);
   const [accent, tint] = accentColours(meta?.color);
@@ -125,7 +136,7 @@ async function openDocument(
     if (!formula?.png) continue;
     let image = byBytes.get(formula.png);
     if (!image) {
-      image = await pdf.embedPng(formula.png);
+      image = embedInkPng(pdf, lib, formula.png) ?? (await pdf.embedPng(formula.png));
       byBytes.set(formula.png, image);
     }
     formulaImages[index] = image;
