@@ -282,7 +282,9 @@ function drawNetworkLayer(context: CanvasRenderingContext2D, d: number, opacity:
   // The bodies are opaque: one fill draws them all alike.
   context.fillStyle = "#008b59";
   context.beginPath();
-  points.forEach(([x, y], k) => disc(context, x, y, sizes[k]));
+  points.forEach(([x, y], k) => {
+    disc(context, x, y, sizes[k]);
+  });
   context.fill();
 }
 
