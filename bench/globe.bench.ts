@@ -2,8 +2,7 @@
 // globe of the start view at 1280×800 (the target), and a morphing frame of the
 // full-window intro for comparison. Median and 95th percentile over 300 frames.
 import { resolve } from "node:path";
-import * as esbuild from "esbuild";
-import { startStack } from "../tests/browser/harness";
+import { bundleProbe, loadProbe, startStack } from "../tests/browser/harness";
 import type { Measurement } from "./run";
 
 const frames = 300;
@@ -14,14 +13,7 @@ function percentile(values: number[], p: number): number {
 }
 
 export default async function globeBench(): Promise<Measurement[]> {
-  const probe = await esbuild.build({
-    entryPoints: [resolve(import.meta.dirname, "probes/globe.ts")],
-    bundle: true,
-    format: "iife",
-    write: false,
-    target: "chrome120",
-    minify: true,
-  });
+  const probe = await bundleProbe(resolve(import.meta.dirname, "probes/globe.ts"));
   const stack = await startStack();
   try {
     // Reduced motion: the page draws its one still frame and leaves the canvas to the probe.
@@ -30,11 +22,8 @@ export default async function globeBench(): Promise<Measurement[]> {
       reducedMotion: "reduce",
     });
     const page = await context.newPage();
-    await page.route("**/globe-probe.js", (route) =>
-      route.fulfill({ contentType: "text/javascript", body: probe.outputFiles[0].text }),
-    );
     await page.goto(`${stack.url}/`);
-    await page.addScriptTag({ url: "/globe-probe.js" });
+    await loadProbe(page, "globe-probe", probe);
     const size = await page.evaluate(() => {
       const c = document.getElementById("earth") as HTMLCanvasElement;
       return `${c.clientWidth}×${c.clientHeight}`;
@@ -57,35 +46,19 @@ export default async function globeBench(): Promise<Measurement[]> {
     });
     const intro = await run("#intro canvas", "loop");
     await context.close();
-    const out: Measurement[] = [];
-    const round = (v: number) => Math.round(v * 100) / 100;
-    out.push({
-      name: `welcome frame (${size} canvas) median`,
-      value: round(percentile(welcome.flushed, 50)),
+    const ms = (name: string, values: number[], p: number, target?: string): Measurement => ({
+      name,
+      value: Math.round(percentile(values, p) * 100) / 100,
       unit: "ms",
+      target,
     });
-    out.push({
-      name: "welcome frame p95",
-      value: round(percentile(welcome.flushed, 95)),
-      unit: "ms",
-      target: "< 8",
-    });
-    out.push({
-      name: "welcome frame script only p95",
-      value: round(percentile(welcome.script, 95)),
-      unit: "ms",
-    });
-    out.push({
-      name: "full-window globe/network frame median",
-      value: round(percentile(intro.flushed, 50)),
-      unit: "ms",
-    });
-    out.push({
-      name: "full-window globe/network frame p95",
-      value: round(percentile(intro.flushed, 95)),
-      unit: "ms",
-    });
-    return out;
+    return [
+      ms(`welcome frame (${size} canvas) median`, welcome.flushed, 50),
+      ms("welcome frame p95", welcome.flushed, 95, "< 8"),
+      ms("welcome frame script only p95", welcome.script, 95),
+      ms("full-window globe/network frame median", intro.flushed, 50),
+      ms("full-window globe/network frame p95", intro.flushed, 95),
+    ];
   } finally {
     await stack.stop();
   }

@@ -3,24 +3,16 @@
 // and, without the host, the Android package downloaded into Chromium's downloads.
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import * as esbuild from "esbuild";
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
-import { useStack } from "./harness";
+import { bundleProbe, loadProbe, useStack } from "./harness";
 
 const stack = useStack();
 const packageName = "Corvane-Lumivar-1.6.2.apk";
 let probeScript = "";
 
 beforeAll(async () => {
-  const built = await esbuild.build({
-    entryPoints: [resolve(import.meta.dirname, "probes/delivery.ts")],
-    bundle: true,
-    format: "iife",
-    write: false,
-    target: "chrome120",
-  });
-  probeScript = built.outputFiles[0].text;
+  probeScript = await bundleProbe(resolve(import.meta.dirname, "probes/delivery.ts"));
 });
 
 /** Records the bridge calls the page makes; `corvaneTransfer` is the page's. */
@@ -33,13 +25,10 @@ const fakeHost = `
   };
 `;
 
-/** The page with the fake host, its clock under the test's control, and the delivery probe loaded. */
+/** The page with the fake host injected before load and the delivery probe loaded. */
 async function hostPage(): Promise<Page> {
   const { page } = await stack().newPage({ initScript: fakeHost });
-  await page.route("**/delivery-probe.js", (route) =>
-    route.fulfill({ contentType: "text/javascript", body: probeScript }),
-  );
-  await page.addScriptTag({ url: "/delivery-probe.js" });
+  await loadProbe(page, "delivery-probe", probeScript);
   return page;
 }
 
@@ -97,10 +86,7 @@ describe("inside the Android host", () => {
     const { page: host } = await stack().newPage({ initScript: fakeHost, waitForStatus: false });
     await host.clock.install();
     await host.reload();
-    await host.route("**/delivery-probe.js", (route) =>
-      route.fulfill({ contentType: "text/javascript", body: probeScript }),
-    );
-    await host.addScriptTag({ url: "/delivery-probe.js" });
+    await loadProbe(host, "delivery-probe", probeScript);
     const id = await startNativeSave(host);
     await hostEvent(host, id, "writing", 10, 200, "");
     await host.clock.runFor(119_000);
