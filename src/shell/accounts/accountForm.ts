@@ -140,9 +140,17 @@ function RecoveryCodePanel(code: string, user: UserRecord | null): void {
       actionButtonHtml("close", "Já guardei", null, "primary") +
       "</div></div>",
   );
-  dialogElement()
-    ?.querySelector('[data-act="copycode"]')
-    ?.addEventListener("click", () => void copyText(code));
+  const dialog = dialogElement();
+  dialog?.querySelector('[data-act="copycode"]')?.addEventListener("click", () => void copyText(code));
+  // Shown once: the code leaves the page with the panel.
+  const shown = dialog?.querySelector(".recoveryCode");
+  // (The close of the form before it may still be on its way: it is not this panel's.)
+  const forget = () => {
+    if (dialog?.open) return;
+    shown?.remove();
+    dialog?.removeEventListener("close", forget);
+  };
+  dialog?.addEventListener("close", forget);
 }
 
 /**
