@@ -40,12 +40,13 @@ describe("account e-mail links", () => {
     const ask = (change: Record<string, string>) =>
       stack.call({ op: "mail", purpose: "reset", handle: "kai.z", ...account, ...change });
     // Status and body alike, whatever part of the data is wrong or whether the name exists.
-    for (const change of [
+    const changes: Record<string, string>[] = [
       { birth: "2009-09-10" },
       { email: "kai@example.com" },
       { handle: "nobody.q" },
       { handle: "x" },
-    ]) {
+    ];
+    for (const change of changes) {
       expect(await ask(change)).toEqual({ status: 200, json: {} });
     }
     expect(await outbox()).toEqual([]);

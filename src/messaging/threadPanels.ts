@@ -2,13 +2,13 @@
 // renaming or removing a thread and of deleting the account.
 import { callBackend, refreshStatus, signOutLocally } from "../shell/backend";
 import { closeModal, dialogElement, openModal } from "../shell/dialog";
-import { BackendError, messageForCode } from "../shell/errors";
+import { BackendError } from "../shell/errors";
 import { actionButtonHtml, appendDiv, escapeHtml } from "../shell/markup";
 import { showNotice } from "../shell/notices";
 import { resetConversation } from "../shell/startApp";
 import { state } from "../shell/state";
 import { translateText } from "../shell/translation/translate";
-import { loadThreadList, renderThreadList, type ThreadSummary } from "./threads";
+import { failureText, loadThreadList, renderThreadList, type ThreadSummary } from "./threads";
 
 export type ConfirmAction = "rename" | "remove" | "deleteAccount";
 
@@ -21,10 +21,6 @@ export interface GalleryImage {
 
 /** Longest thread title the backend keeps. */
 export const titleMaxLength = 86;
-
-function failureText(error: unknown): string {
-  return error instanceof BackendError && error.message ? error.message : messageForCode("service");
-}
 
 /** The threads whose title holds the search text, case aside; every thread for an empty search. */
 export function threadsMatching(list: readonly ThreadSummary[], search: string): ThreadSummary[] {

@@ -22,7 +22,8 @@ export interface ThreadSummary {
 /** A full page of turns: older turns may exist. */
 export const turnsPageSize = 60;
 
-function failureText(error: unknown): string {
+/** What a failure tells the user: the backend client's message, else the service's. */
+export function failureText(error: unknown): string {
   return error instanceof BackendError && error.message ? error.message : messageForCode("service");
 }
 

@@ -26,12 +26,17 @@ export type { AccountFormMode } from "./formTable";
 function fieldHtml(field: AccountField, mode: AccountFormMode): string {
   const { label, attributes } = fieldInput(field, mode);
   const id = `acc_${field}`;
+  const notes = notesAfter(field, mode);
   let attrs = "";
   for (const [name, value] of Object.entries(attributes)) attrs += ` ${name}="${escapeHtml(value)}"`;
+  // Screen readers read a field's notes with the field.
+  if (notes.length) attrs += ` aria-describedby="${notes.map((_, i) => `${id}_note${i}`).join(" ")}"`;
   let html =
     `<label class="field" for="${id}"><span>${escapeHtml(label)}</span></label>` +
     `<input id="${id}" name="${field}" required${attrs}>`;
-  for (const note of notesAfter(field, mode)) html += `<p class="fieldNote">${escapeHtml(note)}</p>`;
+  notes.forEach((note, i) => {
+    html += `<p class="fieldNote" id="${id}_note${i}">${escapeHtml(note)}</p>`;
+  });
   return html;
 }
 
