@@ -24,19 +24,22 @@ const out = join(root, `dist/.public-${process.pid}`);
 const nm = (p) => join(root, "node_modules", p);
 
 /** The backend host the page talks to; empty means the page's own origin. */
-const backendUrl = normalBackendUrl(process.env.LUMIVAR_BACKEND_URL ?? "");
+const backendUrl = normalUrl("LUMIVAR_BACKEND_URL");
+/** The school portal's page; empty means the stand-in's test portal beside the backend. */
+const portalUrl = normalUrl("LUMIVAR_PORTAL_URL");
 
-/** An http(s) address without a trailing slash, or the empty text; anything else stops the build. */
-function normalBackendUrl(raw) {
+/** A setting's http(s) address without a trailing slash, or the empty text; anything else stops the build. */
+function normalUrl(name) {
+  const raw = process.env[name] ?? "";
   if (!raw.trim()) return "";
   let url;
   try {
     url = new URL(raw.trim());
   } catch {
-    throw new Error(`LUMIVAR_BACKEND_URL is not an address: ${raw}`);
+    throw new Error(`${name} is not an address: ${raw}`);
   }
   if (url.protocol !== "https:" && url.protocol !== "http:") {
-    throw new Error(`LUMIVAR_BACKEND_URL must be an http(s) address: ${raw}`);
+    throw new Error(`${name} must be an http(s) address: ${raw}`);
   }
   return url.href.replace(/\/+$/, "");
 }
@@ -105,6 +108,7 @@ if (existsSync(indexPath)) {
   const connect = backendUrl ? `'self' ${new URL(backendUrl).origin}` : "'self'";
   const html = readFileSync(indexPath, "utf8")
     .replaceAll("%BACKEND_URL%", escapeAttribute(backendUrl))
+    .replaceAll("%PORTAL_URL%", escapeAttribute(portalUrl))
     .replaceAll("%CONNECT_SRC%", connect);
   writeFileSync(indexPath, html);
 }
