@@ -6,7 +6,7 @@ import { readStored, writeStored } from "../shell/storage";
 import { translateText } from "../shell/translation/translate";
 
 /** Fields in the order the normaliser writes them. */
-export interface PaperSettings {
+export type PaperSettings = {
   /** the teacher confirmed the settings in a form that offered the model's style */
   adjusted?: true;
   /** only for a worksheet on a model with a visual: lay it out in the model's own style */
@@ -15,7 +15,7 @@ export interface PaperSettings {
   school: string;
   number: number;
   columns: 1 | 2;
-}
+};
 
 export const schoolMaxChars = 150;
 export const schoolPlaceholder = "Digite o nome da instituição";
@@ -174,7 +174,7 @@ function radioHtml(name: string, value: string, label: string, checked: boolean,
 export function paperSettingsHtml(
   paper: unknown,
   grade: unknown,
-  escape: (value: unknown) => string,
+  esc: (value: unknown) => string,
   visual: unknown,
 ): string {
   const r = paperForModel(paper, grade, visual);
@@ -194,11 +194,11 @@ export function paperSettingsHtml(
     radioHtml("head", "no", "Não", !r.header) +
     "</fieldset>" +
     '<label class="field" for="paperNumber">Nº da atividade' +
-    `<input type="number" id="paperNumber" required min="1" max="9999" step="1" inputmode="numeric" value="${escape(r.number)}">` +
+    `<input type="number" id="paperNumber" required min="1" max="9999" step="1" inputmode="numeric" value="${esc(r.number)}">` +
     "</label></div>" +
     '<label class="field" id="schoolRow" for="schoolName">Nome da escola ou instituição de ensino' +
     `<input type="text" id="schoolName" required maxlength="${schoolMaxChars}" placeholder="${schoolPlaceholder}" ` +
-    `autocomplete="organization" value="${escape(r.school)}"></label>` +
+    `autocomplete="organization" value="${esc(r.school)}"></label>` +
     '<fieldset class="radioGroup" id="columnsRow"><legend>Distribuição das questões</legend>' +
     radioHtml("cols", "1", "1 coluna", r.columns === 1) +
     radioHtml("cols", "2", "2 colunas", r.columns === 2, !upper) +
