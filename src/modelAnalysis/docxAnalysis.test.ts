@@ -256,3 +256,72 @@ describe("docxTemplateLayout for activities", () => {
     expect(docxTemplateLayout(math, "activity").layout).toBe("math");
   });
 });
+
+describe("docxStyleProfile", () => {
+  it("reads the final section's page, margins and columns and the faces of the fields", async () => {
+    const doc = new Document({
+      styles: { default: { document: { run: { font: "Georgia", size: 22, color: "223344" } } } },
+      sections: [
+        {
+          properties: {
+            page: {
+              size: { width: 11906, height: 16838 },
+              margin: { left: 1000, top: 600, right: 1000, bottom: 600 },
+            },
+            column: { count: 2, space: 500, separate: true },
+          },
+          children: [
+            new Paragraph({ children: [new TextRun({ text: "Frações", bold: true, size: 36 })] }),
+            new Paragraph({
+              children: [new TextRun({ text: "Leia e resolva.", font: "Arial", size: 24, color: "aa0000" })],
+            }),
+            new Paragraph({ children: [new TextRun({ text: "1. Quanto é 1/2?", italics: true })] }),
+            new Paragraph({ children: [new TextRun({ text: "a) 1", size: 60 })] }),
+          ],
+        },
+      ],
+    });
+    const a = analyzeDocxModel(new Uint8Array(await Packer.toBuffer(doc)), "activity");
+    expect(a.columns).toBe(2);
+    const { docxStyleProfile } = await import("./docxStyleProfile");
+    const p = docxStyleProfile(a);
+    expect([p.w, p.h, p.margin, p.top, p.gap, p.separator, p.columns]).toEqual([
+      595,
+      842,
+      50,
+      30,
+      25,
+      true,
+      2,
+    ]);
+    expect(p.base).toEqual(["Arial", 12, 0, 0, "left", 0, "AA0000"]);
+    expect(p.heading).toEqual(["Georgia", 18, 1, 0, "center", 0, "223344"]); // the colour of the document defaults
+    expect(p.question).toEqual(["Georgia", 11, 0, 1, "left", 0, "223344"]);
+    expect(p.choice.slice(0, 2)).toEqual(["Georgia", 12]); // 30 pt is out of range: the base's size
+    expect(p.subtitle).toEqual(["Arial", 12, 1, 0, "center", 0, "AA0000"]);
+    expect([p.number, p.reading]).toEqual(["1.", false]);
+    expect(docxTemplateLayout(a, "activity").profile).toEqual(p);
+  });
+
+  it("keeps the profile's defaults without a section and clamps what the section gives", async () => {
+    const { docxStyleProfile } = await import("./docxStyleProfile");
+    const a = analyzeDocxModel(
+      writeZipArchive(
+        new Map([
+          ["[Content_Types].xml", enc.encode("<Types/>")],
+          [
+            "word/document.xml",
+            enc.encode(
+              `<w:document xmlns:w="http://schemas.openxmlformats.org/wordprocessingml/2006/main"><w:body><w:p><w:r><w:t>Texto</w:t></w:r></w:p><w:sectPr><w:pgSz w:w="40000" w:h="0"/><w:pgMar w:left="100" w:top="2000"/></w:sectPr></w:body></w:document>`,
+            ),
+          ],
+        ]),
+        { level: 6 },
+      ),
+      "activity",
+    );
+    const p = docxStyleProfile(a);
+    expect([p.w, p.h, p.margin, p.top, p.gap, p.separator]).toEqual([1200, 842, 21, 55, 22, false]);
+    expect(p.base).toEqual(["Calibri", 11, 0, 0, "left", 0, "121618"]);
+  });
+});

@@ -2,6 +2,8 @@
 // to fill found in it (placeholders and recognised paragraphs), each a field with a
 // proposed role. Deterministic: the same file and kind give the same fields in the
 // same order, and stored templates refer to fields by their position.
+import type { SheetProfile } from "../exporting/PrintLib/sheetProfile";
+import { docxStyleProfile } from "./docxStyleProfile";
 import {
   ancestorByName,
   foldFieldText,
@@ -361,7 +363,7 @@ export interface DocxTemplate {
   columns: 1 | 2;
   pages: { boxes: { k: DocxFieldKind; id: number; label: string }[] }[];
   kind: string;
-  profile?: unknown;
+  profile?: SheetProfile;
   layout?: "math" | "mixed" | "lines";
   description?: string;
 }
@@ -392,9 +394,4 @@ export function docxTemplateLayout(analysis: DocxAnalysis, kind: string): DocxTe
     kind,
     description: "Documento do Word com campos editáveis. Preserve os títulos e a ordem dos campos.",
   };
-}
-
-/** The page and text styles of the Word file as a sheet profile. (Comes with the sheet profile.) */
-export function docxStyleProfile(_analysis: DocxAnalysis): unknown {
-  return undefined;
 }
