@@ -1,6 +1,7 @@
 import { PDFDocument, type PDFFont, type PDFPage, rgb, StandardFonts } from "pdf-lib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { cropHeadImage, detectGridWorksheet, distinctPositions, type GridWorksheet } from "./gridWorksheet";
+import { readModelFile } from "./modelFile";
 import { pageTextItems, whiteCanvas } from "./sourcePages";
 import { installNodeHost, nodeCanvas, openTestPdf } from "./testing/nodeHost";
 
@@ -208,6 +209,21 @@ describe("detectGridWorksheet", () => {
     const s = await detect(await sheetPdf({ noisyHead: true }));
     expect(s).not.toBeNull();
     expect(s?.head).toBeNull();
+  });
+});
+
+describe("inside readModelFile", () => {
+  it("gives a grid worksheet as the visual, and then no header from the first line", async () => {
+    const bytes = await sheetPdf({ pages: [2] });
+    const result = await readModelFile({
+      name: "prova.pdf",
+      size: bytes.length,
+      arrayBuffer: async () => bytes.slice().buffer,
+    });
+    expect(result.visual?.v).toBe(1);
+    expect(result.visual?.total).toBe(11);
+    expect(result.header).toBe("");
+    expect(result.source).toHaveLength(2);
   });
 });
 
