@@ -3,18 +3,16 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import axe from "axe-core";
-import * as esbuild from "esbuild";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Stack, startStack } from "./harness";
+import { bundleForPage } from "./pageKit";
 
 let stack: Stack;
 let page: Page;
 
 async function reviewKit(): Promise<string> {
-  const result = await esbuild.build({
-    stdin: {
-      contents: `
+  return bundleForPage(`
         import { analyzeDocxModel } from "./src/modelAnalysis/docxAnalysis";
         import { DocxFieldReview } from "./src/modelAnalysis/docxFieldReview";
         window.showReview = (base64, kind) => {
@@ -30,16 +28,7 @@ async function reviewKit(): Promise<string> {
           DocxFieldReview(box, analysis, kind);
           window.reviewed = analysis;
           return analysis.fields.length;
-        };`,
-      resolveDir: process.cwd(),
-      loader: "ts",
-    },
-    bundle: true,
-    format: "iife",
-    write: false,
-    target: "chrome90",
-  });
-  return result.outputFiles[0].text;
+        };`);
 }
 
 const plan = readFileSync(join(import.meta.dirname, "../fixtures/models/plano.docx")).toString("base64");
