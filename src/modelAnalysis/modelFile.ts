@@ -3,6 +3,8 @@
 // file itself, the analysed source pages and the layout candidates found in them.
 import { detectGridWorksheet, type GridWorksheet } from "./gridWorksheet";
 import { readMeasuredLayout } from "./measuredReader";
+
+
 import type { PageLayout } from "./pageLayout";
 import { type PdfTextItem, renderPdfPageInto, withPdfDocument } from "./pdfReader";
 import {
@@ -39,10 +41,6 @@ export interface ModelFile {
   size: number;
   arrayBuffer(): Promise<ArrayBuffer>;
 }
-
-/** The accept list of every model-file picker (it only guides the picker; the extension decides). */
-export const modelFileTypes =
-  ".jpg,.jpeg,.png,.webp,image/jpeg,image/png,image/webp,.docx,.pdf,.odt,.txt,.md,application/pdf,application/vnd.openxmlformats-officedocument.wordprocessingml.document,application/vnd.oasis.opendocument.text,text/plain,text/markdown";
 
 export const maxModelFileSize = 10_485_760;
 const maxUnpacked = 48_000_000;
