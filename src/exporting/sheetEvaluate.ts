@@ -69,7 +69,9 @@ export function evaluateSheet(matrix: string[][], lang = "pt-BR"): SheetValue[][
     if (inProgress.has(v) || inProgress.size > formulasInProgressMax) throw failure();
     inProgress.add(v);
     try {
-      const result = number(evaluate(trees.get(v)!));
+      const result = evaluate(trees.get(v)!);
+      // An empty cell, a text or a range is no result.
+      if (typeof result !== "number" || !Number.isFinite(result)) throw failure();
       v.result = significant15(result);
       return v.result;
     } finally {

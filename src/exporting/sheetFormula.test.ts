@@ -47,6 +47,8 @@ describe("the formula language", () => {
     ["=SEERRO(B4;0)", "IFERROR(B4,0)"],
     ["=ROUND(1.5, 0.5)", "ROUND(1.5,0.5)"],
     ["=2^2000", "2^2000"],
+    ["=B9", "B9"],
+    ["=B2:B3", "B2:B3"],
   ])("writes %s as a formula without a result", (text, formula) => {
     expect(formulaValue(text)).toEqual({ formula });
   });

@@ -143,7 +143,7 @@ export async function buildWorkbook(
   let tables = namedTables(text);
   if (!tables.length) {
     const lines = text
-      .split("\n")
+      .split(/\r?\n/)
       .filter((l) => l.trim() !== "")
       .map((l) => [l.replace(/^[#\s]+/, "")]);
     tables = [{ name: sheetName, rows: [[sheetName], ...lines] }];
