@@ -413,13 +413,83 @@ describe("pedagogy asks", () => {
       grade: "6º ano",
     });
     expect(r.json.teaching.panels.length).toBe(2);
+    // The figure art comes with the answer, and later through op picture for the stored turn.
+    expect(r.json.picture).toBe('{"v":1,"images":[null,null]}');
     expect((await stack.call({ op: "picture", token, id: r.json.turn, figures: 1 })).json).toEqual({
       image: '{"v":1,"images":[null,null]}',
     });
     const [turn] = (await stack.call({ op: "turns", token, thread: r.json.thread })).json.turns;
     expect(turn.teaching).toEqual(r.json.teaching);
     expect(turn.worksheet).toEqual(r.json.worksheet);
-    expect(turn.picture).toBe(false);
+    expect(turn.kind).toBe("activity");
+    expect(turn.picture).toBe(true);
+  });
+
+  it.each([
+    ["", "material"],
+    ["docx", "docx"],
+    ["xlsx", "xlsx"],
+  ])("gives a material made for the file mode %j the kind %j", async (file, kind) => {
+    const r = await stack.call({
+      op: "ask",
+      token,
+      question: "Explique o ciclo da água",
+      mode: "pedagogy",
+      file,
+      edu: { type: "explanation", art: "auto" },
+    });
+    expect(r.json.kind).toBe(kind);
+    // A workbook answer carries a table whose cells hold formulas.
+    if (file === "xlsx") expect(r.json.answer).toMatch(/^\|.*\| =SUM\(B2:B3\) \|/m);
+    else expect(r.json.answer).not.toContain("=SUM(");
+  });
+
+  it.each([
+    ["Faça um plano de aula sobre frações", "plan"],
+    ["Uma prova sobre o sistema solar", "exam"],
+    ["Rubrica para um seminário", "rubric"],
+    ["Pauta da reunião de pais", "meeting"],
+    ["Quero uma sequência didática de leitura", "sequence"],
+    ["Explique fotossíntese", "explanation"],
+  ])("resolves the automatic kind of %j to %j", async (question, type) => {
+    const r = await stack.call({
+      op: "ask",
+      token,
+      question,
+      mode: "pedagogy",
+      edu: { type: "auto", art: "no" },
+    });
+    expect(r.json.teaching.type).toBe(type);
+    expect(r.json.picture).toBe(false);
+  });
+
+  it("applies the active model itself for kinds other than activity and plan", async () => {
+    const fresh = await stack.signup("ivo.q");
+    const as = (body: Record<string, unknown>) => stack.call({ token: fresh, ...body }).then((r) => r.json);
+    const exam = (await as({
+      op: "modelput",
+      data: {
+        name: "Prova da escola",
+        kind: "exam",
+        header: "Escola Sol",
+        footer: "Boa prova!",
+        color: "amber",
+      },
+      scope: "",
+      activate: true,
+    })) as { models: { id: string }[]; activeModel: string };
+    expect(exam.activeModel).toBe(exam.models[0].id);
+    const ask = (type: string) =>
+      as({ op: "ask", question: "Material de revisão", mode: "pedagogy", edu: { type, art: "no" } });
+    expect((await ask("exam")).teaching).toMatchObject({
+      template: "Prova da escola",
+      header: "Escola Sol",
+      footer: "Boa prova!",
+      color: "amber",
+    });
+    // A model of another kind, and the scopes that send their own model, leave it out.
+    expect((await ask("rubric")).teaching.template).toBeUndefined();
+    expect((await ask("plan")).teaching.template).toBeUndefined();
   });
 
   it("draws no figures when the art choice is no", async () => {

@@ -2,7 +2,7 @@
 import { newId } from "../accounts/secrets";
 import { topicOf } from "../ai/offline";
 import { type AnswerRequest, type ContextPair, estimateTokens } from "../ai/source";
-import type { ModelData, Worksheet } from "../ai/teaching";
+import { figureArt, hasFigurePanels, type ModelData, materialType, type Worksheet } from "../ai/teaching";
 import type { UserRow } from "../db/store";
 import { fail } from "../errors";
 import { pageImageTokens } from "./analyses";
@@ -79,15 +79,32 @@ const imageCaption: Record<Lang, (topic: string) => string> = {
 
 /**
  * The model a pedagogy request follows: a saved model by id (the caller's own, else "missing"),
- * or a preset's model record sent whole.
+ * or a preset's model record sent whole. Activities and plans name their model themselves; every
+ * other kind follows the account's active model when that model is of the kind or automatic.
  */
-function requestedModel(app: App, userId: number, edu: Record<string, unknown> | null): ModelData | null {
+function requestedModel(
+  app: App,
+  userId: number,
+  edu: Record<string, unknown> | null,
+  type: string,
+): ModelData | null {
   if (typeof edu?.modelId === "string" && edu.modelId) {
     const saved = app.store.modelOf(edu.modelId, userId) ?? fail("missing");
     return JSON.parse(saved.data) as ModelData;
   }
   const preset = edu?.preset;
-  return preset && typeof preset === "object" && !Array.isArray(preset) ? (preset as ModelData) : null;
+  if (preset && typeof preset === "object" && !Array.isArray(preset)) return preset as ModelData;
+  if (type === "activity" || type === "plan") return null;
+  const active = app.store.choices(userId).active;
+  const stored = active ? app.store.modelOf(active, userId) : undefined;
+  if (!stored) return null;
+  const data = JSON.parse(stored.data) as ModelData;
+  return data.kind === "auto" || data.kind === type ? data : null;
+}
+
+/** The kind of file an answer is made for: the file mode, else "material" for a pedagogy answer. */
+export function answerKind(mode: string, file: string): string {
+  return file || (mode === "pedagogy" ? "material" : "");
 }
 
 export async function ask(app: App, req: OpRequest) {
@@ -112,7 +129,12 @@ export async function ask(app: App, req: OpRequest) {
     fail("member");
   if (charCount(question) > (user ? memberMaxChars : visitorMaxChars)) fail("length");
   if (photo) checkPhoto(photo, app.config.photoBytes);
-  const model = user && mode === "pedagogy" ? requestedModel(app, user.id, edu) : null;
+  // An automatic request is resolved here once, so the record and the answer agree on the kind.
+  const eduResolved =
+    mode === "pedagogy"
+      ? { ...(edu ?? {}), type: materialType(edu, worksheetSpec !== null, question) }
+      : null;
+  const model = user && eduResolved ? requestedModel(app, user.id, edu, eduResolved.type) : null;
   const thread = user && threadField ? (app.store.threadOf(threadField, user.id) ?? fail("missing")) : null;
   const context = user
     ? thread
@@ -152,6 +174,7 @@ export async function ask(app: App, req: OpRequest) {
       newcomer = app.visitorLimiter.record(req.network);
     }
 
+    const kind = answerKind(mode, file);
     const request: AnswerRequest = {
       question,
       lang: req.lang,
@@ -159,7 +182,7 @@ export async function ask(app: App, req: OpRequest) {
       file,
       photo,
       context,
-      edu: mode === "pedagogy" ? edu : null,
+      edu: eduResolved,
       worksheet: mode === "pedagogy" ? worksheetSpec : null,
       model,
     };
@@ -197,7 +220,7 @@ export async function ask(app: App, req: OpRequest) {
         if (thread && !app.store.threadOf(thread.id, user.id)) fail("missing");
         const row = renewed(app.store.userUsage(user.id), monthOf(now), app.config.memberTokens);
         app.store.putUserUsage(user.id, debited(row, inputTokens, outputTokens));
-        const reply = { answer, model: answeredBy, kind: file, teaching, worksheet };
+        const reply = { answer, model: answeredBy, kind, teaching, worksheet };
         return storeTurn(app, user, thread?.id ?? null, question, reply, picture, now);
       }
       const row = renewed(app.store.visitorUsage(visitor!), monthOf(now), app.config.visitorTokens);
@@ -208,8 +231,9 @@ export async function ask(app: App, req: OpRequest) {
     return {
       answer,
       model: answeredBy,
-      kind: file,
-      picture: picture ? picture.base64 : false,
+      kind,
+      // A material's figure art comes with the answer; the stored turn serves it through op picture.
+      picture: picture ? picture.base64 : hasFigurePanels(teaching) ? figureArt(teaching) : false,
       teaching,
       worksheet,
       turn: saved.turn,

@@ -22,6 +22,21 @@ export interface CanvasHost {
   createCanvas(width: number, height: number): FigureCanvas;
   /** Decodes a base64 JPEG; rejects when it is not an image. */
   decodeJpeg(base64: string): Promise<FigurePicture>;
+  /** PNG base64 without a prefix, off the page's thread where the host can. */
+  encodePng(canvas: FigureCanvas): Promise<string>;
+}
+
+function dataUrlPayload(url: string): string {
+  return url.slice(url.indexOf(",") + 1);
+}
+
+function blobBase64(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(dataUrlPayload(String(reader.result)));
+    reader.onerror = () => reject(reader.error ?? new Error("png"));
+    reader.readAsDataURL(blob);
+  });
 }
 
 const pageHost: CanvasHost = {
@@ -36,6 +51,16 @@ const pageHost: CanvasHost = {
     image.src = `data:image/jpeg;base64,${base64}`;
     await image.decode();
     return { width: image.naturalWidth, height: image.naturalHeight, image };
+  },
+  encodePng(canvas) {
+    // toBlob encodes on another thread: about half the page-thread time of toDataURL
+    const element = canvas as HTMLCanvasElement;
+    if (typeof element.toBlob !== "function")
+      return Promise.resolve(dataUrlPayload(canvas.toDataURL("image/png")));
+    return new Promise<Blob | null>((resolve) => element.toBlob(resolve, "image/png")).then((blob) => {
+      if (!blob) throw new Error("png");
+      return blobBase64(blob);
+    });
   },
 };
 
@@ -71,17 +96,40 @@ export function renderPng(
 ): string | null {
   const canvas = host.createCanvas(Math.round(width * factor), Math.round(height * factor));
   try {
-    const context = canvas.getContext("2d") as Context2D;
-    context.scale(factor, factor);
-    context.fillStyle = "#ffffff";
-    context.fillRect(0, 0, width, height);
-    if (draw({ context, canvas, width, height, factor }) === false) return null;
-    const url = canvas.toDataURL("image/png");
-    return url.slice(url.indexOf(",") + 1);
+    if (draw(prepareSurface(canvas, width, height, factor)) === false) return null;
+    return dataUrlPayload(canvas.toDataURL("image/png"));
   } finally {
-    canvas.width = 0;
-    canvas.height = 0;
+    releaseCanvas(canvas);
   }
+}
+
+/** As `renderPng`, with the encoding awaited (for the asynchronous figure road). */
+export async function renderPngAsync(
+  width: number,
+  height: number,
+  factor: number,
+  draw: (surface: Surface) => unknown,
+): Promise<string | null> {
+  const canvas = host.createCanvas(Math.round(width * factor), Math.round(height * factor));
+  try {
+    if (draw(prepareSurface(canvas, width, height, factor)) === false) return null;
+    return await host.encodePng(canvas);
+  } finally {
+    releaseCanvas(canvas);
+  }
+}
+
+function prepareSurface(canvas: FigureCanvas, width: number, height: number, factor: number): Surface {
+  const context = canvas.getContext("2d") as Context2D;
+  context.scale(factor, factor);
+  context.fillStyle = "#ffffff";
+  context.fillRect(0, 0, width, height);
+  return { context, canvas, width, height, factor };
+}
+
+function releaseCanvas(canvas: FigureCanvas): void {
+  canvas.width = 0;
+  canvas.height = 0;
 }
 
 /** Runs `measure` on the context of a 1 × 1 canvas (text widths before a figure's size is known). */
@@ -90,7 +138,6 @@ export function withMeasuringContext<T>(measure: (context: Context2D) => T): T {
   try {
     return measure(canvas.getContext("2d") as Context2D);
   } finally {
-    canvas.width = 0;
-    canvas.height = 0;
+    releaseCanvas(canvas);
   }
 }

@@ -2,7 +2,7 @@
 // itself, or a figure card 760 wide (kind label, title, optional thumbnail over a
 // body with a point map, a chart, a card diagram or a reading text).
 import { detectBrazilMap, drawBrazilMap } from "./brazilMap";
-import { decodeJpeg, type FigurePicture, renderPng, withMeasuringContext } from "./canvasHost";
+import { decodeJpeg, type FigurePicture, renderPngAsync, withMeasuringContext } from "./canvasHost";
 import { drawCardGrid } from "./cardDiagram";
 import { drawChart } from "./charts";
 import { drawColoniesMap, isThirteenColoniesMap } from "./coloniesMap";
@@ -132,12 +132,12 @@ function drawBody(context: Context2D, working: WorkingPanel, layout: CardLayout)
 }
 
 /** The figure card of a panel, with the decoded picture as its thumbnail or none. */
-export function drawFigureCard(
+export async function drawFigureCard(
   panel: FigurePanel,
   picture: FigurePicture | null,
   lang: string,
   worksheet?: FigureWorksheet | null,
-): FigureDrawing {
+): Promise<FigureDrawing> {
   const layout = withMeasuringContext((measure) => cardLayout(panel, !!picture, measure));
   const height = layout.header + layout.body;
   const working: WorkingPanel = {
@@ -146,7 +146,7 @@ export function drawFigureCard(
     lang,
     useOutline: layout.cardClass === "chart" && chartWantsOutline(panel, worksheet),
   };
-  const data = renderPng(CARD_WIDTH, height, layout.factor, ({ context }) => {
+  const data = (await renderPngAsync(CARD_WIDTH, height, layout.factor, ({ context }) => {
     drawHeader(context, panel, layout, picture, lang);
     context.save();
     context.translate(0, layout.header);
@@ -159,7 +159,7 @@ export function drawFigureCard(
     context.lineTo(CARD_WIDTH, layout.header);
     context.stroke();
     drawFigureFrame(context, CARD_WIDTH, height);
-  }) as string;
+  })) as string;
   return {
     title: String(panel.title ?? ""),
     kind: String(panel.kind ?? ""),

@@ -17,6 +17,10 @@ export const nodeCanvasHost: CanvasHost = {
     if (!image.width || !image.height) throw new Error("picture");
     return { width: image.width, height: image.height, image: image as unknown as CanvasImageSource };
   },
+  async encodePng(canvas) {
+    const url = canvas.toDataURL("image/png");
+    return url.slice(url.indexOf(",") + 1);
+  },
 };
 
 export function useNodeCanvas(): void {
