@@ -89,30 +89,17 @@ export function parseCellFormula(
   let at = 0;
   const peek = () => tokens[at];
 
-  const expression = (depth: number): FormulaNode => {
-    let node = term(depth);
-    while (peek() === "+" || peek() === "-") {
-      const op = tokens[at++];
-      node = { op, args: [node, term(depth)] };
-    }
-    return node;
-  };
-  const term = (depth: number): FormulaNode => {
-    let node = power(depth);
-    while (peek() === "*" || peek() === "/") {
-      const op = tokens[at++];
-      node = { op, args: [node, power(depth)] };
-    }
-    return node;
-  };
-  const power = (depth: number): FormulaNode => {
-    let node = postfix(depth);
-    while (peek() === "^") {
-      at++;
-      node = { op: "^", args: [node, postfix(depth)] };
-    }
-    return node;
-  };
+  /** One level of binary operators, applied from left to right over the next level's operands. */
+  const leftToRight =
+    (ops: string[], next: (depth: number) => FormulaNode) =>
+    (depth: number): FormulaNode => {
+      let node = next(depth);
+      while (ops.includes(peek())) {
+        const op = tokens[at++];
+        node = { op, args: [node, next(depth)] };
+      }
+      return node;
+    };
   const postfix = (depth: number): FormulaNode => {
     let node = primary(depth);
     while (peek() === "%") {
@@ -170,6 +157,10 @@ export function parseCellFormula(
     return { ref };
   };
 
+  // Excel's precedence: "^" binds tighter than "*" and "/", which bind tighter than "+" and "-".
+  const power = leftToRight(["^"], postfix);
+  const term = leftToRight(["*", "/"], power);
+  const expression = leftToRight(["+", "-"], term);
   const tree = expression(0);
   if (at < tokens.length) throw new Error("trailing");
   return { formula: tokens.join(""), tree };
