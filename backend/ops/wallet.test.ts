@@ -2,6 +2,7 @@ import { randomUUID } from "node:crypto";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
 import jsQR from "jsqr";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { sampleCurve, sampleCurveSettings } from "../../src/shell/wallet/sampleCurve.testing";
 import { startTestStack, type TestStack } from "../testStack";
 import { crc16 } from "../wallet/pix";
 
@@ -25,30 +26,14 @@ describe("Pix top-ups", () => {
     }).then((r) => r.status);
 
   beforeAll(async () => {
-    stack = await startTestStack({
-      LUMIVAR_DEV: "1",
-      LUMIVAR_MEMBER_TOKENS: "1000",
-      LUMIVAR_PRICE_POINTS: "100:50,900:450",
-      LUMIVAR_PRICE_MAX: "995",
-      LUMIVAR_PIX_MINUTES: "30",
-    });
+    stack = await startTestStack({ LUMIVAR_DEV: "1", ...sampleCurveSettings, LUMIVAR_PIX_MINUTES: "30" });
   });
   afterAll(() => stack.stop());
 
   it("publishes the curve and an empty history", async () => {
     const token = await stack.signup("sara.h");
     const { json } = await stack.call({ op: "shop", token });
-    expect(json.tokenPricing).toEqual({
-      version: 2,
-      enabled: true,
-      base: 1000,
-      min: 100,
-      max: 995,
-      points: [
-        { tokens: 100, cents: 50 },
-        { tokens: 900, cents: 450 },
-      ],
-    });
+    expect(json.tokenPricing).toEqual(sampleCurve);
     expect(json.orders).toEqual([]);
     expect(json.usage).toMatchObject({ balance: 1000, paidTokens: 0 });
   });

@@ -1,13 +1,10 @@
 // A whole top-up against the stand-in: the shop and its estimate, the confirmation, the
 // Pix panel counting down, the payment through the dev switch, the balance and the history.
 import { describe, expect, it } from "vitest";
+import { sampleCurveSettings } from "../../src/shell/wallet/sampleCurve.testing";
 import { useStack } from "./harness";
 
-const stack = useStack({
-  LUMIVAR_MEMBER_TOKENS: "1000",
-  LUMIVAR_PRICE_POINTS: "100:50,900:450",
-  LUMIVAR_PRICE_MAX: "995",
-});
+const stack = useStack(sampleCurveSettings);
 
 describe("a top-up with Pix", () => {
   it("goes from the shop to a paid order credited once and listed in the history", async () => {

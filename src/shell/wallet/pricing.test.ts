@@ -12,18 +12,9 @@ import {
   tokensForPrice,
   ungroupedDigits,
 } from "./pricing";
+import { sampleCurve } from "./sampleCurve.testing";
 
-const curve: TokenPricing = {
-  version: 2,
-  enabled: true,
-  base: 1000,
-  min: 100,
-  max: 995,
-  points: [
-    { tokens: 100, cents: 50 },
-    { tokens: 900, cents: 450 },
-  ],
-};
+const curve = sampleCurve;
 
 describe("prices on the curve (100, 50¢) – (900, 450¢), 100 to 995 tokens", () => {
   it.each([

@@ -5,23 +5,14 @@ import { installDialogShim } from "../dialogShim.testing";
 import { BackendError } from "../errors";
 import { resetPageState, state } from "../state";
 import { PixPaymentPanel, type TopUpOrder } from "./pix";
+import { sampleCurve } from "./sampleCurve.testing";
 import { TopUpConfirm, TopUpShop } from "./shop";
 
 vi.mock("../backend", () => ({ callBackend: vi.fn(), applyAccountState: vi.fn() }));
 
 installDialogShim();
 
-const curve = {
-  version: 2,
-  enabled: true,
-  base: 1000,
-  min: 100,
-  max: 995,
-  points: [
-    { tokens: 100, cents: 50 },
-    { tokens: 900, cents: 450 },
-  ],
-};
+const curve = sampleCurve;
 const usage = (balance: number) => ({
   balance,
   limit: 1000,
