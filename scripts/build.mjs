@@ -78,6 +78,8 @@ await Promise.all(
       legalComments: "none",
       logLevel: "warning",
       define: { "process.env.NODE_ENV": '"production"' },
+      // the PDF engine carries its two Inter faces as base64 text
+      loader: { ".ttf": "base64" },
     }),
   ),
 );
@@ -127,6 +129,18 @@ for (const [pkg, name] of [
 cpSync(nm("temml/dist/temml.min.js"), join(out, "temml.min.js"));
 cpSync(nm("temml/dist/Temml-Local.css"), join(out, "math.css"));
 cpSync(nm("temml/dist/Temml.woff2"), join(out, "Temml.woff2"));
+
+// The PDF writer and its font engine, as the UMD builds the print worker imports.
+cpSync(nm("pdf-lib/dist/pdf-lib.min.js"), join(out, "PDFLib.js"));
+cpSync(nm("@pdf-lib/fontkit/dist/fontkit.umd.min.js"), join(out, "fontkit.js"));
+
+// The PDF reader (loaded on first use as a module, without the release query), its
+// worker, character maps, standard font data and image decoders, served beside the page.
+cpSync(nm("pdfjs-dist/build/pdf.mjs"), join(out, "pdf.mjs"));
+cpSync(nm("pdfjs-dist/build/pdf.worker.mjs"), join(out, "pdf.worker.mjs"));
+for (const dir of ["cmaps", "standard_fonts", "wasm"]) {
+  cpSync(nm(`pdfjs-dist/${dir}`), join(out, dir), { recursive: true });
+}
 
 const trash = join(root, `dist/.old-${process.pid}`);
 if (existsSync(finalOut)) renameSync(finalOut, trash);
