@@ -119,7 +119,7 @@ function drawBaseMap(context: Context2D, W: number, frame: MapFrame): void {
   // thinned to half a pixel: at world scale the outlines carry many vertices per pixel
   geoPath(
     projection,
-    thinningPath(context, 0.5 / Math.max(squeeze, 0.01)) as unknown as Context2D,
+    thinningPath(context, 0.5) as unknown as Context2D,
   )(worldLand() as GeoPermissibleObjects);
   context.fillStyle = LAND;
   context.fill();
