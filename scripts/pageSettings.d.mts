@@ -1,0 +1,3 @@
+// Types of the page-settings step of the build, for its tests.
+export function normalBackendUrl(raw: string): string;
+export function applyPageSettings(html: string, backendUrl: string): string;
