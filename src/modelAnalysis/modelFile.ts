@@ -4,7 +4,6 @@
 import { detectGridWorksheet, type GridWorksheet } from "./gridWorksheet";
 import { readMeasuredLayout } from "./measuredReader";
 
-
 import type { PageLayout } from "./pageLayout";
 import { type PdfTextItem, renderPdfPageInto, withPdfDocument } from "./pdfReader";
 import {
