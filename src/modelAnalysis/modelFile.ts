@@ -3,7 +3,6 @@
 // file itself, the analysed source pages and the layout candidates found in them.
 import { detectGridWorksheet, type GridWorksheet } from "./gridWorksheet";
 import { readMeasuredLayout } from "./measuredReader";
-
 import type { PageLayout } from "./pageLayout";
 import { type PdfTextItem, renderPdfPageInto, withPdfDocument } from "./pdfReader";
 import {
