@@ -4,7 +4,9 @@ import { fail } from "../errors";
 import {
   artModeOf,
   type FigurePanel,
+  gradeOf,
   type MaterialContext,
+  materialType,
   questionCount,
   teachingRecord,
   type Worksheet,
@@ -22,6 +24,12 @@ export function materialInstructions(c: MaterialContext): string {
     '"overview": a short pedagogical analysis for the teacher (plain text).',
   ];
   if (c.edu?.key === true) lines.push('"key": the answer key as Markdown.');
+  lines.push(
+    `The material: ${materialType(c.edu, c.spec !== null)}${gradeOf(c) ? `, for ${gradeOf(c)}` : ""}.`,
+  );
+  const pattern = c.model?.pattern;
+  if (typeof pattern === "string" && pattern.trim())
+    lines.push(`Follow the teacher's model: ${pattern.trim()}`);
   if (artModeOf(c.edu, c.spec) === "no") lines.push('"panels": [] (no figures).');
   else
     lines.push(

@@ -32,6 +32,8 @@ export interface Worksheet {
 /** The saved or preset model a pedagogy request follows, as far as the record repeats it. */
 export interface ModelData {
   name?: unknown;
+  kind?: unknown;
+  pattern?: unknown;
   grade?: unknown;
   header?: unknown;
   footer?: unknown;
@@ -58,7 +60,21 @@ interface Words {
 
 const words: Record<Lang, Words> = {
   "pt-BR": {
-    kinds: { activity: "Atividade", plan: "Plano de aula", explanation: "Explicação", exam: "Avaliação" },
+    kinds: {
+      activity: "Atividade",
+      plan: "Plano de aula",
+      sequence: "Sequência didática",
+      explanation: "Explicação",
+      examples: "Exemplos resolvidos",
+      guide: "Explicação e exercícios",
+      exam: "Avaliação",
+      key: "Gabarito comentado",
+      rubric: "Rubrica de avaliação",
+      inclusion: "Adaptação pedagógica",
+      project: "Projeto",
+      report: "Relatório pedagógico",
+      meeting: "Pauta de reunião",
+    },
     steps: ["Observar", "Relacionar", "Aplicar"],
     stepDetails: ["o fenômeno no cotidiano", "as ideias principais", "em um problema novo"],
     scheme: (t) => `Esquema: ${t}`,
@@ -75,7 +91,21 @@ const words: Record<Lang, Words> = {
     figures: "Figura",
   },
   es: {
-    kinds: { activity: "Actividad", plan: "Plan de clase", explanation: "Explicación", exam: "Evaluación" },
+    kinds: {
+      activity: "Actividad",
+      plan: "Plan de clase",
+      sequence: "Secuencia didáctica",
+      explanation: "Explicación",
+      examples: "Ejemplos resueltos",
+      guide: "Explicación y ejercicios",
+      exam: "Evaluación",
+      key: "Solucionario comentado",
+      rubric: "Rúbrica de evaluación",
+      inclusion: "Adaptación pedagógica",
+      project: "Proyecto",
+      report: "Informe pedagógico",
+      meeting: "Orden del día de la reunión",
+    },
     steps: ["Observar", "Relacionar", "Aplicar"],
     stepDetails: ["el fenómeno en lo cotidiano", "las ideas principales", "en un problema nuevo"],
     scheme: (t) => `Esquema: ${t}`,
@@ -92,7 +122,21 @@ const words: Record<Lang, Words> = {
     figures: "Figura",
   },
   de: {
-    kinds: { activity: "Arbeitsblatt", plan: "Unterrichtsplan", explanation: "Erklärung", exam: "Prüfung" },
+    kinds: {
+      activity: "Arbeitsblatt",
+      plan: "Unterrichtsplan",
+      sequence: "Unterrichtsreihe",
+      explanation: "Erklärung",
+      examples: "Musterlösungen",
+      guide: "Erklärung mit Übungen",
+      exam: "Prüfung",
+      key: "Kommentierte Lösungen",
+      rubric: "Bewertungsraster",
+      inclusion: "Pädagogische Anpassung",
+      project: "Projekt",
+      report: "Pädagogischer Bericht",
+      meeting: "Tagesordnung der Besprechung",
+    },
     steps: ["Beobachten", "Verknüpfen", "Anwenden"],
     stepDetails: ["das Phänomen im Alltag", "die Hauptideen", "in einer neuen Aufgabe"],
     scheme: (t) => `Schema: ${t}`,
@@ -109,7 +153,21 @@ const words: Record<Lang, Words> = {
     figures: "Abbildung",
   },
   en: {
-    kinds: { activity: "Worksheet", plan: "Lesson plan", explanation: "Explanation", exam: "Test" },
+    kinds: {
+      activity: "Worksheet",
+      plan: "Lesson plan",
+      sequence: "Teaching sequence",
+      explanation: "Explanation",
+      examples: "Worked examples",
+      guide: "Explanation with exercises",
+      exam: "Test",
+      key: "Commented answer key",
+      rubric: "Assessment rubric",
+      inclusion: "Learning adaptation",
+      project: "Project",
+      report: "Teaching report",
+      meeting: "Meeting agenda",
+    },
     steps: ["Observe", "Connect", "Apply"],
     stepDetails: ["the idea in everyday life", "the main ideas", "to a new problem"],
     scheme: (t) => `Diagram: ${t}`,
@@ -130,11 +188,71 @@ const words: Record<Lang, Words> = {
 const layouts = new Set(["lines", "math", "choice", "mixed"]);
 const arts = new Set(["auto", "panels", "yes", "no"]);
 
-/** The kind of material a pedagogy request makes: "auto" becomes an activity with a worksheet, else an explanation. */
-export function materialType(edu: Record<string, unknown> | null, hasWorksheet: boolean): string {
+const word = (pattern: string) => new RegExp(`(?<![\\p{L}\\p{N}_])(?:${pattern})(?![\\p{L}\\p{N}_])`, "iu");
+
+/** What an automatic request asks for, read from its words; the first rule that matches wins. */
+const autoKindRules: [string, RegExp][] = [
+  [
+    "sequence",
+    word("sequ[êe]ncias? did[áa]ticas?|secuencias? did[áa]cticas?|unterrichtsreihen?|teaching sequences?"),
+  ],
+  [
+    "plan",
+    word(
+      "planos? de aula|planejamentos?|lesson plans?|plan(?:es)? de clase|unterrichtsplan|unterrichtsplanung",
+    ),
+  ],
+  [
+    "examples",
+    word("exemplos resolvidos|ejemplos resueltos|worked examples|musterlösungen|beispielaufgaben"),
+  ],
+  ["rubric", word("r[úu]bricas?|rubrics?|bewertungsraster")],
+  [
+    "activity",
+    word("atividades?|lista de exerc[íi]cios|actividad(?:es)?|arbeitsbl[äa]tt(?:er)?|worksheets?"),
+  ],
+  [
+    "exam",
+    word(
+      "provas?|avalia[çc][ãa]o|avalia[çc][õo]es|ex[áa]men(?:es)?|evaluaci[óo]n|prüfung|klassenarbeit|exams?|tests?|quiz",
+    ),
+  ],
+  ["key", word("gabaritos?|solucionarios?|answer keys?|lösungsschlüssel")],
+  ["meeting", word("pautas?|reuni[ãa]o|reuni[óo]n|besprechung|elternabend|meetings?")],
+  ["report", word("relat[óo]rios?|informes?|berichte?|reports?")],
+  ["project", word("projetos?|proyectos?|projekte?|projects?")],
+  ["inclusion", word("adapta[çc][ãa]o|adaptaci[óo]n|inklusion|adaptations?")],
+];
+
+/** The material an automatic request makes, read from the question; an explanation when nothing fits. */
+export function autoMaterialType(question: string): string {
+  return autoKindRules.find(([, rule]) => rule.test(question))?.[0] ?? "explanation";
+}
+
+/**
+ * The kind of material a pedagogy request makes: an activity whenever a worksheet is sent,
+ * else the asked type, with "auto" resolved from the question.
+ */
+export function materialType(
+  edu: Record<string, unknown> | null,
+  hasWorksheet: boolean,
+  question = "",
+): string {
   if (hasWorksheet) return "activity";
   const type = typeof edu?.type === "string" ? edu.type : "auto";
-  return type === "auto" || type === "" ? "explanation" : type;
+  return type === "auto" || type === "" ? autoMaterialType(question) : type;
+}
+
+/** The figure art of a material: one entry per panel (the stand-in generates none). */
+export function figureArt(teaching: unknown): string {
+  const panels = (teaching as { panels?: unknown } | undefined)?.panels;
+  return JSON.stringify({ v: 1, images: Array.isArray(panels) ? panels.map(() => null) : [] });
+}
+
+/** Whether a teaching record carries figures whose art the page fetches. */
+export function hasFigurePanels(teaching: unknown): boolean {
+  const t = teaching as { figureVersion?: unknown; panels?: unknown } | null | undefined;
+  return t?.figureVersion === 1 && Array.isArray(t.panels) && t.panels.length > 0;
 }
 
 export function artModeOf(edu: Record<string, unknown> | null, spec: Record<string, unknown> | null): string {

@@ -4,6 +4,7 @@
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
+import * as esbuild from "esbuild";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll } from "vitest";
 import { loadConfig } from "../../backend/config";
@@ -11,6 +12,22 @@ import type { Knob } from "../../backend/knobs";
 import { type RunningServer, startServer } from "../../backend/server";
 
 export const publicDir = resolve(import.meta.dirname, "../../dist/public");
+
+/**
+ * Page modules bundled into one script for the page under test; `source` imports them
+ * (paths from the repository root) and sets what the test calls on `window`. Evaluate
+ * the result through the debugging protocol: the page's policy forbids inline scripts.
+ */
+export async function pageKit(source: string): Promise<string> {
+  const result = await esbuild.build({
+    stdin: { contents: source, resolveDir: resolve(import.meta.dirname, "../.."), loader: "ts" },
+    bundle: true,
+    format: "iife",
+    write: false,
+    target: "chrome90",
+  });
+  return result.outputFiles[0].text;
+}
 
 export function chromiumPath(): string {
   const candidates = [process.env.CHROMIUM_PATH, "/usr/bin/chromium", "/usr/bin/chromium-browser"];
@@ -171,4 +188,15 @@ export function useStack(env: Record<string, string> = {}): () => Stack {
     if (!stack) throw new Error("the stack has not started");
     return stack;
   };
+}
+
+/** Records the body of every backend request of one operation the page sends, in order. */
+export function requestBodies(page: Page, op: string): Record<string, unknown>[] {
+  const bodies: Record<string, unknown>[] = [];
+  page.on("request", (request) => {
+    if (!request.url().endsWith("/functions/v1/corvane-lumivar")) return;
+    const body = request.postDataJSON();
+    if (body?.op === op) bodies.push(body);
+  });
+  return bodies;
 }
