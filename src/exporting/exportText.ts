@@ -87,7 +87,7 @@ export function cutAnswerLabels(prompt: string): string {
 }
 
 // pictographs and their joiners are dropped from printed texts
-const pictographs = /[\u{1f300}-\u{1faff}\ufe0f\u200d]/gu;
+const pictographs = /[\u{1f300}-\u{1faff}]|\ufe0f|\u200d/gu;
 
 /** A text as the writers print it, its formulas pushed onto the export's one list. */
 export function cleanExportText(value: unknown, formulas: FormulaRef[]): string {
