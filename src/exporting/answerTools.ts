@@ -237,6 +237,8 @@ class AnswerTools {
     details.className = "teacherPanel keyPanel";
     details.innerHTML = `<summary>${iconSvg("key-round")}<span>Gabarito do professor</span></summary>`;
     const prose = renderMarkdown(key, details);
+    // the answer's own prose stays the one ".prose" of the block; the key is raw text too
+    prose.className = "keyProse raw";
     for (const link of prose.querySelectorAll("a")) link.removeAttribute("href");
     const bar = document.createElement("div");
     bar.className = "fileBar";
