@@ -2,12 +2,25 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { context2d } from "./canvasHost";
 import { findQuestionNumbers, readMeasuredLayout, renderMeasuredBackgrounds } from "./measuredReader";
 import type { PageMetrics } from "./rasterMeasure";
-import { decodeJpegBase64, type SourcePage, type TableCell, type TextAnchor, whiteCanvas } from "./sourcePages";
+import {
+  decodeJpegBase64,
+  type SourcePage,
+  type TableCell,
+  type TextAnchor,
+  whiteCanvas,
+} from "./sourcePages";
 import { installNodeHost } from "./testing/nodeHost";
 
 beforeAll(installNodeHost);
 
-const at = (x: number, y: number, t: string, w = 20, h = 15): TextAnchor => [x, y, w, h, t, ["Arial", 11, 0, 0]];
+const at = (x: number, y: number, t: string, w = 20, h = 15): TextAnchor => [
+  x,
+  y,
+  w,
+  h,
+  t,
+  ["Arial", 11, 0, 0],
+];
 const metrics = (extra: Partial<PageMetrics> = {}): PageMetrics => ({
   solid: [],
   bands: [[40, 80]],

@@ -99,7 +99,14 @@ export function readMeasuredLayout(pages: SourcePage[]): PageLayout | null {
       if (!band && !table.length) return null;
       band ??= metrics.lines.find(([top, end]) => top < stop && end < stop && end - top > 10);
       if (band)
-        boxes.push({ k: "title", x: L + 10, y: band[0], w: 1000 - 2 * L - 20, h: band[1] - band[0], label: "Título" });
+        boxes.push({
+          k: "title",
+          x: L + 10,
+          y: band[0],
+          w: 1000 - 2 * L - 20,
+          h: band[1] - band[0],
+          label: "Título",
+        });
       if (table.length) {
         const rules = metrics.solid.filter((y) => y > stop - 95 && y <= stop);
         const n = rules.length;
@@ -125,7 +132,8 @@ export function readMeasuredLayout(pages: SourcePage[]): PageLayout | null {
           });
           const half = Math.floor(w / 2);
           if (i === 0) boxes.push(cell(x, w, "Título do quadro de consulta"));
-          else if (i === 1) boxes.push(cell(x, half, "Conceito"), cell(x + half, half, "Expressão ou exemplo"));
+          else if (i === 1)
+            boxes.push(cell(x, half, "Conceito"), cell(x + half, half, "Expressão ou exemplo"));
           else
             boxes.push(
               cell(x, half, `Nome do conceito ${i - 1}`),

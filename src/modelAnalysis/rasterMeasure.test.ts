@@ -83,7 +83,12 @@ describe("findFigureFrames: answer lines", () => {
     findFigureFrames(inked, page, false);
     expect(page.boxes[0].lines).toBeUndefined();
 
-    const choice: LayoutPage = { w: 595, h: 842, header: 0, boxes: [item(100, 620, 700, 80, { choice: true })] };
+    const choice: LayoutPage = {
+      w: 595,
+      h: 842,
+      header: 0,
+      boxes: [item(100, 620, 700, 80, { choice: true })],
+    };
     findFigureFrames(whitePixels(500, 1000), choice, false);
     expect(choice.boxes[0].lines).toBeUndefined();
 
@@ -91,7 +96,10 @@ describe("findFigureFrames: answer lines", () => {
       w: 595,
       h: 842,
       header: 0,
-      boxes: [item(100, 400, 700, 80), { k: "blank", label: "", x: 520, y: 100, w: 300, h: 40, follow: true }],
+      boxes: [
+        item(100, 400, 700, 80),
+        { k: "blank", label: "", x: 520, y: 100, w: 300, h: 40, follow: true },
+      ],
     };
     findFigureFrames(whitePixels(500, 1000), followed, false);
     expect(followed.boxes[0].lines).toBeUndefined();

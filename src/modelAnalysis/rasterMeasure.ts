@@ -43,7 +43,8 @@ export function measurePixels({ data, width: W, height: H }: PixelPage): PageMet
   let inkFirst = -1;
   let inkLast = -1;
   const closeInk = () => {
-    if (inkFirst >= 0 && inkLast - inkFirst + 1 > 6) metrics.lines.push([rowMille(inkFirst), rowMille(inkLast)]);
+    if (inkFirst >= 0 && inkLast - inkFirst + 1 > 6)
+      metrics.lines.push([rowMille(inkFirst), rowMille(inkLast)]);
   };
   for (let r = 0; r < H; r++) {
     let dark = 0;
@@ -276,4 +277,3 @@ export function detectFigureFrames(canvas: HTMLCanvasElement, page: LayoutPage, 
     );
   return frames;
 }
-

@@ -24,7 +24,14 @@ const page = (anchors: SourcePage["anchors"], extra: Partial<SourcePage> = {}): 
 describe("estimateSheetStyle", () => {
   it("gives the fallback profile for a 612 × 792 page without anchors", () => {
     const style = estimateSheetStyle([page([], { w: 612, h: 792 })]);
-    expect(style).toMatchObject({ v: 4, kind: "activity", total: 5, columns: 1, layout: "lines", scanned: true });
+    expect(style).toMatchObject({
+      v: 4,
+      kind: "activity",
+      total: 5,
+      columns: 1,
+      layout: "lines",
+      scanned: true,
+    });
     expect(style.profile).toMatchObject({
       w: 650.6,
       h: 842,
@@ -126,7 +133,11 @@ describe("estimateSheetStyle", () => {
   });
 
   it("leaves auxiliary pages out", () => {
-    const key = page([at(60, 300, "1. Resposta A"), at(540, 300, "9. Resposta B")], { auxiliary: true, w: 842, h: 595 });
+    const key = page([at(60, 300, "1. Resposta A"), at(540, 300, "9. Resposta B")], {
+      auxiliary: true,
+      w: 842,
+      h: 595,
+    });
     const style = estimateSheetStyle([key, page([at(60, 300, "1. Leia.")])]);
     expect(style.columns).toBe(1);
     expect(style.profile.w).toBe(595);
@@ -144,7 +155,17 @@ describe("toActivityProfile", () => {
           w: 595,
           h: 842,
           header: 0,
-          boxes: [{ k: "item", label: "Questão 1", x: 80, y: 200, w: 800, h: 100, face: ["Arial", 12, 0, 0, "left", 0] }],
+          boxes: [
+            {
+              k: "item",
+              label: "Questão 1",
+              x: 80,
+              y: 200,
+              w: 800,
+              h: 100,
+              face: ["Arial", 12, 0, 0, "left", 0],
+            },
+          ],
         },
       ],
     };

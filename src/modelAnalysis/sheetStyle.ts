@@ -119,7 +119,14 @@ export function estimateSheetStyle(
       const capitals = capitalRun.test(text) && text === text.toUpperCase() && !number && !option;
       const face = hasFace(anchor) ? anchor[5] : null;
       const collected: FaceAnchor = face
-        ? [x, y, w, anchor[3], text, [face[0], face[1], face[2], face[3], centred ? "center" : "left", capitals ? 1 : 0, face[6]]]
+        ? [
+            x,
+            y,
+            w,
+            anchor[3],
+            text,
+            [face[0], face[1], face[2], face[3], centred ? "center" : "left", capitals ? 1 : 0, face[6]],
+          ]
         : [x, y, w, anchor[3], text];
       const size = Number(face?.[1]) || 0;
       const bold = Boolean(face?.[2]);
@@ -170,16 +177,14 @@ export function estimateSheetStyle(
   const marginSource = numberX.filter((x) => x < 200);
   const m = lowerMedian(marginSource.length ? marginSource : leftSamples, 57);
   profile.margin = roundTenth(clamp((m * width) / 1000, 24, 0.14 * width));
-  const t =
-    ref.metrics?.solid.find((y) => y > 15 && y < 105) ?? ref.metrics?.lines[0]?.[0] ?? 38;
+  const t = ref.metrics?.solid.find((y) => y > 15 && y < 105) ?? ref.metrics?.lines[0]?.[0] ?? 38;
   profile.top = roundTenth(clamp((t * height) / 1000, 21, 54));
   profile.separator = Boolean(rule);
   profile.gap = roundTenth(
     clamp(((lowerMedian(rightSamples, divider + 19) - divider) * 2 * width) / 1000, 17, 42),
   );
   profile.leading = Math.round(lowerMedian(spacing, 1.3) * 100) / 100;
-  profile.head =
-    boxedHead || (ref.metrics?.solid.filter((y) => y < 230).length ?? 0) >= 2 ? "box" : "rule";
+  profile.head = boxedHead || (ref.metrics?.solid.filter((y) => y < 230).length ?? 0) >= 2 ? "box" : "rule";
   const frame = visual?.frame;
   profile.frame = Array.isArray(frame) && frame[4] ? "dash" : frame ? "solid" : "none";
   profile.heading = mergeFaces(headings, profile.heading);
@@ -206,7 +211,9 @@ export function estimateSheetStyle(
 }
 
 /** A version 4 record for a version 1 or 2 activity visual; any other visual as it is. */
-export function toActivityProfile<T extends StyleSourceVisual | null | undefined>(visual: T): T | SheetStyleLayout {
+export function toActivityProfile<T extends StyleSourceVisual | null | undefined>(
+  visual: T,
+): T | SheetStyleLayout {
   if (!visual || visual.kind === "plan" || visual.v === 3 || visual.v === 4) return visual;
   const profile = profileFromLayout(visual);
   return {

@@ -16,14 +16,14 @@ import {
 
 const face = (size = 11, bold = 0): TextAnchor[5] => ["Arial", size, bold, 0];
 /** A text anchor: x, y per mille, width per mille, height 15/1250. */
-const at = (x: number, y: number, t: string, w = Math.min(800, 9 * t.length), h = 15, size = 11): TextAnchor => [
-  x,
-  y,
-  w,
-  h,
-  t,
-  face(size),
-];
+const at = (
+  x: number,
+  y: number,
+  t: string,
+  w = Math.min(800, 9 * t.length),
+  h = 15,
+  size = 11,
+): TextAnchor => [x, y, w, h, t, face(size)];
 const page = (anchors: TextAnchor[], extra: Partial<SourcePage> = {}): SourcePage => ({
   anchors,
   cells: [],
@@ -89,7 +89,9 @@ describe("line tests", () => {
     expect(lines.map((l) => l.s)).toEqual(["esquerda direita", "abaixo"]);
     const [first] = lines;
     // opened by "direita" (base 113); "esquerda" (base 116) joins within min(5, 0.24 × 20)
-    expect([first.x, first.end, first.h, first.base, first.y, first.bottom]).toEqual([60, 400, 20, 113, 100, 117]);
+    expect([first.x, first.end, first.h, first.base, first.y, first.bottom]).toEqual([
+      60, 400, 20, 113, 100, 117,
+    ]);
   });
 
   it.each([
@@ -168,7 +170,9 @@ describe("findColumnDivider", () => {
   it("finds the divider from the right column's numbers", () => {
     // left column ends at 360, right numbers at 540: (540 + 360) / 2
     expect(findColumnDivider(twoColumns())).toEqual([450, 148, 974]);
-    expect(findColumnDivider(twoColumns(at(60, 400, "uma linha que cruza a página inteira", 800)))).toBeNull();
+    expect(
+      findColumnDivider(twoColumns(at(60, 400, "uma linha que cruza a página inteira", 800))),
+    ).toBeNull();
     expect(findColumnDivider(twoColumns(at(60, 210, "acima de 220 pode cruzar", 800)))).not.toBeNull();
   });
 });

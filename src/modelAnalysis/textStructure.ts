@@ -50,12 +50,7 @@ const textOf = (anchor: Anchor): string => (typeof anchor[4] === "string" ? anch
 
 /** Decomposed, without combining marks, lower case, blanks made one, trimmed. */
 export function foldLine(text: string): string {
-  return text
-    .normalize("NFD")
-    .replace(/\p{M}/gu, "")
-    .toLowerCase()
-    .replace(/\s+/g, " ")
-    .trim();
+  return text.normalize("NFD").replace(/\p{M}/gu, "").toLowerCase().replace(/\s+/g, " ").trim();
 }
 
 /** The element at floor(n / 2) of the ascending list, 0 for an empty one. */
@@ -67,7 +62,9 @@ export function upperMedian(values: readonly number[]): number {
 
 /** Do two rectangles overlap with positive area? */
 export function boxesOverlap(a: PageRect, b: PageRect): boolean {
-  return Math.min(a.x + a.w, b.x + b.w) > Math.max(a.x, b.x) && Math.min(a.y + a.h, b.y + b.h) > Math.max(a.y, b.y);
+  return (
+    Math.min(a.x + a.w, b.x + b.w) > Math.max(a.x, b.x) && Math.min(a.y + a.h, b.y + b.h) > Math.max(a.y, b.y)
+  );
 }
 
 // ---- line tests ----
@@ -129,7 +126,8 @@ export function lineInFigure(page: Pick<SourcePage, "figures">, line: TextLine):
 
 const keyPageStart =
   /^(?:gabaritos?|chave de respostas|answer key|solucionario|folha de respostas|respostas comentadas)(?![\p{L}\p{N}])/u;
-const teacherPage = /apoio pedagogico|orientacoes ao professor|material do professor|recursos para o professor/;
+const teacherPage =
+  /apoio pedagogico|orientacoes ao professor|material do professor|recursos para o professor/;
 const teacherExtras = /qr\s*code|gabarito|acess?e|clique|redes sociais/;
 const socialGroups = [
   /qr\s*code|escaneie/,
@@ -193,7 +191,9 @@ export function groupTextLines(anchors: readonly Anchor[]): TextLine[] {
 }
 
 /** The divider of a two-column page [x, top, bottom] per mille, or null. */
-export function findColumnDivider(page: Pick<SourcePage, "anchors" | "metrics">): [number, number, number] | null {
+export function findColumnDivider(
+  page: Pick<SourcePage, "anchors" | "metrics">,
+): [number, number, number] | null {
   let rule: [number, number, number] | null = null;
   for (const v of page.metrics?.vertical ?? []) {
     if (v[0] > 322 && v[0] < 678 && v[2] - v[1] > 315 && (!rule || v[2] - v[1] > rule[2] - rule[1])) rule = v;
@@ -212,7 +212,11 @@ export function findColumnDivider(page: Pick<SourcePage, "anchors" | "metrics">)
   if (right.length < 3 || left.length < 3 || !leftNumbers.length) return null;
   const l = (i + Math.max(...left.map((a) => a[0] + a[2]))) / 2;
   if (n.some((a) => a[1] > 220 && a[0] < l - 4 && a[0] + a[2] > l + 4)) return null;
-  return [Math.round(l), Math.max(0, Math.min(...r.map((a) => a[1]), ...leftNumbers.map((a) => a[1])) - 2), 974];
+  return [
+    Math.round(l),
+    Math.max(0, Math.min(...r.map((a) => a[1]), ...leftNumbers.map((a) => a[1])) - 2),
+    974,
+  ];
 }
 
 /** The lines above the divider and the one or two columns of a page. */
@@ -264,7 +268,14 @@ export function findHeaderFields(lines: readonly TextLine[], t: number): LayoutB
     const later = lines.find((other, i) => i !== titleAt && other.y > line.y);
     const bottom = Math.min(t, later ? later.y : t, line.bottom + 4);
     if (bottom - top >= 8)
-      out.push({ k: "title", label: "Título da atividade", x: left, y: top, w: right - left, h: bottom - top });
+      out.push({
+        k: "title",
+        label: "Título da atividade",
+        x: left,
+        y: top,
+        w: right - left,
+        h: bottom - top,
+      });
   }
   for (const line of lines) {
     const labelled = line.parts.some((p) => /^(?:escola|instituicao|school)/.test(foldLine(p.t)));
@@ -363,11 +374,7 @@ function readPages(pages: SourcePage[]): PageLayout | null {
       if (!col.rows.length) return;
       const h = upperMedian(col.rows.map((row) => row.h)) || 14;
       const f = col.x;
-      const mirror = div
-        ? index === 1
-          ? 1000 - cols[0].x
-          : 2 * div[0] - cols[1].x
-        : 1000 - f;
+      const mirror = div ? (index === 1 ? 1000 - cols[0].x : 2 * div[0] - cols[1].x) : 1000 - f;
       const b = Math.min(col.r, Math.max(col.end + 2, mirror));
       let group: TextLine[] = [];
       let kind = "text";
@@ -424,12 +431,7 @@ function readPages(pages: SourcePage[]): PageLayout | null {
           label = `Questão ${C}`;
           follow = false;
         }
-        if (
-          isAnswerLine(T.s) ||
-          sourceLine.test(T.s) ||
-          activityLine.test(T.s) ||
-          lineInFigure(source, T)
-        ) {
+        if (isAnswerLine(T.s) || sourceLine.test(T.s) || activityLine.test(T.s) || lineInFigure(source, T)) {
           if (C !== 0) fail();
           close();
           continue;
@@ -439,7 +441,8 @@ function readPages(pages: SourcePage[]): PageLayout | null {
           S &&
           (T.y - S.bottom > 1.2 * h ||
             figures.some(
-              (fig) => fig.x < col.r && fig.x + fig.w > col.l && fig.y >= S.base - 2 && fig.y + fig.h < T.base,
+              (fig) =>
+                fig.x < col.r && fig.x + fig.w > col.l && fig.y >= S.base - 2 && fig.y + fig.h < T.base,
             ))
         )
           close();
@@ -450,13 +453,13 @@ function readPages(pages: SourcePage[]): PageLayout | null {
         }
         if (a === 0) {
           const previous = group[group.length - 1];
-          if (previous && (isCapsLine(T.s) || isCapsLine(previous.s) || T.y - previous.bottom > 0.43 * h)) close();
+          if (previous && (isCapsLine(T.s) || isCapsLine(previous.s) || T.y - previous.bottom > 0.43 * h))
+            close();
           if (!group.length) {
             kind = "text";
             follow = false;
             if (isCapsLine(T.s)) label = `Subtítulo curto ${++subtitle}`;
-            else
-              label = `Parágrafo do texto-base ${subtitle ? `da seção ${subtitle}` : "introdutório"}`;
+            else label = `Parágrafo do texto-base ${subtitle ? `da seção ${subtitle}` : "introdutório"}`;
           }
         }
         group.push(T);
@@ -472,7 +475,8 @@ function readPages(pages: SourcePage[]): PageLayout | null {
   if (a === 0 || boxes.length > 120) return null;
   for (const page of out)
     for (let i = 0; i < page.boxes.length; i++)
-      for (let j = i + 1; j < page.boxes.length; j++) if (boxesOverlap(page.boxes[i], page.boxes[j])) return null;
+      for (let j = i + 1; j < page.boxes.length; j++)
+        if (boxesOverlap(page.boxes[i], page.boxes[j])) return null;
   return {
     v: 2,
     theme: 1,
