@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { GridWorksheet } from "./gridWorksheet";
 import type { PageLayout } from "./pageLayout";
 import { estimateSheetStyle, toActivityProfile } from "./sheetStyle";
 import type { SourcePage, TextAnchor } from "./sourcePages";
@@ -130,6 +131,29 @@ describe("estimateSheetStyle", () => {
     const style = estimateSheetStyle([page([at(60, 300, "1. Calcule.")])], measured);
     expect(style).toMatchObject({ layout: "math", columns: 2, total: 8 });
     expect(style.profile.reading).toBe(true);
+  });
+
+  it("gives a grid worksheet two columns and its frame style", () => {
+    const grid: GridWorksheet = {
+      v: 1,
+      frame: [20, 20, 575, 822, 1],
+      head: null,
+      grid: { x: [40, 300, 560], y: [100, 400], byColumn: true },
+      pages: [[[100, 400, 0]]],
+      total: 6,
+      left: 40,
+      start: 100,
+      titleY: 60,
+      title: "Atividade",
+      footer: null,
+    };
+    const style = estimateSheetStyle([page([at(60, 300, "1. Leia.")])], grid);
+    expect(style).toMatchObject({ columns: 2, total: 6 });
+    expect(style.profile.frame).toBe("dash");
+    expect(estimateSheetStyle([page([])], { ...grid, frame: [20, 20, 575, 822, 0] }).profile.frame).toBe(
+      "solid",
+    );
+    expect(toActivityProfile(grid)).toMatchObject({ v: 4, kind: "activity", columns: 2, total: 6 });
   });
 
   it("leaves auxiliary pages out", () => {

@@ -29,12 +29,25 @@ export interface SheetStyleLayout {
   scanned?: boolean;
 }
 
-/** What the estimate and the upgrade read of a model visual of any version. */
-export interface StyleSourceVisual extends ProfileVisual {
+/**
+ * What the estimate and the upgrade read of a model visual of any version (a grid
+ * worksheet's pages are lists of rows, a page layout's pages hold areas).
+ */
+export interface StyleSourceVisual {
+  v?: number;
   kind?: string;
   total?: number;
-  pages?: readonly { w?: number; h?: number; header?: number; boxes?: readonly LayoutBox[] }[];
+  columns?: number;
+  grid?: unknown;
+  measured?: unknown;
+  frame?: unknown;
+  pages?: readonly unknown[];
 }
+
+const areasOf = (page: unknown): readonly LayoutBox[] => {
+  const boxes = (page as { boxes?: unknown } | null)?.boxes;
+  return Array.isArray(boxes) ? boxes : [];
+};
 
 export const headerLabelPattern =
   /^(?:nome|escola|estudante|data|professor|turma|aluno|aluna|nota|school|date|class|name|student)(?![\p{L}\p{N}_])/iu;
@@ -199,7 +212,7 @@ export function estimateSheetStyle(
 
   const numbered = questionNumbers.filter((n) => n <= 16);
   const total = clamp(visual?.total || (numbered.length ? Math.max(...numbered) : 5), 1, 16);
-  const choiceAreas = (visual?.pages ?? []).some((p) => (p.boxes ?? []).some((b) => b.choice));
+  const choiceAreas = (visual?.pages ?? []).some((p) => areasOf(p).some((b) => b.choice));
   const layout: SheetLayoutKind = visual?.measured
     ? "math"
     : options.length || choiceAreas
@@ -215,7 +228,8 @@ export function toActivityProfile<T extends StyleSourceVisual | null | undefined
   visual: T,
 ): T | SheetStyleLayout {
   if (!visual || visual.kind === "plan" || visual.v === 3 || visual.v === 4) return visual;
-  const profile = profileFromLayout(visual);
+  // profileFromLayout reads any version: pages without areas contribute none
+  const profile = profileFromLayout(visual as ProfileVisual);
   return {
     v: 4,
     kind: "activity",
