@@ -81,6 +81,38 @@ describe("the intro", () => {
   });
 });
 
+describe("Rever abertura with reduced motion", () => {
+  it("shows the overlay for 5,360 ms with one still frame of the globe", async () => {
+    const context = await stack().browser.newContext({ reducedMotion: "reduce" });
+    const page = await context.newPage();
+    await page.clock.install();
+    await page.goto(stack().url + "/");
+    expect((await introShown(page)).visible).toBe(false);
+    // The help panel's button: any button with the action goes through the dispatcher.
+    await page.evaluate(() => {
+      const button = document.createElement("button");
+      button.dataset.act = "intro";
+      document.body.append(button);
+      button.click();
+    });
+    expect(await introShown(page)).toEqual({ visible: true, appInert: true });
+    await page.clock.runFor(200);
+    const drawnPixels = await page.evaluate(() => {
+      const canvas = document.querySelector("#intro canvas") as HTMLCanvasElement;
+      const data = canvas.getContext("2d")?.getImageData(0, 0, canvas.width, canvas.height).data ?? [];
+      let opaque = 0;
+      for (let i = 3; i < data.length; i += 4) if (data[i] > 0) opaque++;
+      return opaque;
+    });
+    expect(drawnPixels).toBeGreaterThan(10_000);
+    await page.clock.runFor(5000);
+    expect((await introShown(page)).visible).toBe(true);
+    await page.clock.runFor(200);
+    expect(await introShown(page)).toEqual({ visible: false, appInert: false });
+    await context.close();
+  });
+});
+
 describe("the welcome globe", () => {
   it("draws the dotted Earth on its canvas, also as the still frame of reduced motion", async () => {
     const { page } = await stack().newPage({ reducedMotion: true });
