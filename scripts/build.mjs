@@ -15,7 +15,7 @@ import {
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
-import { applyPageSettings, normalBackendUrl } from "./pageSettings.mjs";
+import { applyPageSettings, normalUrl } from "./pageSettings.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const finalOut = join(root, "dist/public");
@@ -25,7 +25,9 @@ const out = join(root, `dist/.public-${process.pid}`);
 const nm = (p) => join(root, "node_modules", p);
 
 /** The backend host the page talks to; empty means the page's own origin. */
-const backendUrl = normalBackendUrl(process.env.LUMIVAR_BACKEND_URL ?? "");
+const backendUrl = normalUrl("LUMIVAR_BACKEND_URL", process.env.LUMIVAR_BACKEND_URL ?? "");
+/** The school portal's page; empty means the stand-in's test portal beside the backend. */
+const portalUrl = normalUrl("LUMIVAR_PORTAL_URL", process.env.LUMIVAR_PORTAL_URL ?? "");
 
 rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
@@ -58,6 +60,8 @@ await Promise.all(
       legalComments: "none",
       logLevel: "warning",
       define: { "process.env.NODE_ENV": '"production"' },
+      // the PDF engine carries its two Inter faces as base64 text
+      loader: { ".ttf": "base64" },
     }),
   ),
 );
@@ -83,7 +87,7 @@ writeFileSync(
 // The page's settings: the backend address in a meta tag and in the policy's connect-src.
 const indexPath = join(out, "index.html");
 if (existsSync(indexPath)) {
-  writeFileSync(indexPath, applyPageSettings(readFileSync(indexPath, "utf8"), backendUrl));
+  writeFileSync(indexPath, applyPageSettings(readFileSync(indexPath, "utf8"), { backendUrl, portalUrl }));
 }
 
 // Fonts of the page (Latin subsets of Manrope and Inter).
@@ -102,6 +106,18 @@ for (const [pkg, name] of [
 cpSync(nm("temml/dist/temml.min.js"), join(out, "temml.min.js"));
 cpSync(nm("temml/dist/Temml-Local.css"), join(out, "math.css"));
 cpSync(nm("temml/dist/Temml.woff2"), join(out, "Temml.woff2"));
+
+// The PDF writer and its font engine, as the UMD builds the print worker imports.
+cpSync(nm("pdf-lib/dist/pdf-lib.min.js"), join(out, "PDFLib.js"));
+cpSync(nm("@pdf-lib/fontkit/dist/fontkit.umd.min.js"), join(out, "fontkit.js"));
+
+// The PDF reader (loaded on first use as a module, without the release query), its
+// worker, character maps, standard font data and image decoders, served beside the page.
+cpSync(nm("pdfjs-dist/build/pdf.mjs"), join(out, "pdf.mjs"));
+cpSync(nm("pdfjs-dist/build/pdf.worker.mjs"), join(out, "pdf.worker.mjs"));
+for (const dir of ["cmaps", "standard_fonts", "wasm"]) {
+  cpSync(nm(`pdfjs-dist/${dir}`), join(out, dir), { recursive: true });
+}
 
 const trash = join(root, `dist/.old-${process.pid}`);
 if (existsSync(finalOut)) renameSync(finalOut, trash);

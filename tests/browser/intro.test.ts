@@ -7,14 +7,14 @@ import { useStack } from "./harness";
 
 const stack = useStack();
 
-/** A page with motion allowed and the page's clock under the test's control. */
-async function movingPage(path = "/") {
-  const context = await stack().browser.newContext({
-    viewport: { width: 1280, height: 800 },
-    reducedMotion: "no-preference",
-  });
+/** A page (motion allowed unless told otherwise) whose clock runs only as the test says. */
+async function movingPage(path = "/", reducedMotion: "reduce" | "no-preference" = "no-preference") {
+  const context = await stack().browser.newContext({ viewport: { width: 1280, height: 800 }, reducedMotion });
   const page = await context.newPage();
-  await page.clock.install();
+  // Paused before the page loads, so that the intro's time passes only as the test says,
+  // however slow the machine is.
+  await page.clock.install({ time: new Date("2026-03-02T10:00:00Z") });
+  await page.clock.pauseAt(new Date("2026-03-02T10:00:01Z"));
   await page.goto(stack().url + path);
   return { context, page };
 }
@@ -83,10 +83,7 @@ describe("the intro", () => {
 
 describe("Rever abertura with reduced motion", () => {
   it("shows the overlay for 5,360 ms with one still frame of the globe", async () => {
-    const context = await stack().browser.newContext({ reducedMotion: "reduce" });
-    const page = await context.newPage();
-    await page.clock.install();
-    await page.goto(stack().url + "/");
+    const { context, page } = await movingPage("/", "reduce");
     expect((await introShown(page)).visible).toBe(false);
     // The help panel's button: any button with the action goes through the dispatcher.
     await page.evaluate(() => {
