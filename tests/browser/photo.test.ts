@@ -27,7 +27,7 @@ describe("attaching a photo", () => {
     await page.locator('button[data-act="attach"]').click();
     await page.locator("#modal[open]").waitFor();
     expect(await page.locator("#modalTitle").textContent()).toBe("Criar conta");
-    expect(await page.locator("#modal #notice").textContent()).toBe(
+    expect(await page.locator("#modal .formMessage[role=alert]").textContent()).toBe(
       "Entre ou crie uma conta para usar este recurso.",
     );
     await page.keyboard.press("Escape");
