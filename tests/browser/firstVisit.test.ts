@@ -3,13 +3,11 @@
 // formulas when the converter is missing, and an accessibility check in two languages.
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
-import { dirname } from "node:path";
-import { fileURLToPath } from "node:url";
-import * as esbuild from "esbuild";
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { ANSWER_ATTRIBUTES, ANSWER_TAGS } from "../../src/messaging/markdown";
 import { useStack } from "./harness";
+import { renderKit } from "./renderKit";
 import { hostileTexCorpus, xssCorpus } from "./xssCorpus";
 
 const stackOf = useStack();
@@ -206,31 +204,6 @@ describe("small faults", () => {
     await context.close();
   });
 });
-
-/** The page's Markdown and formula code, bundled for a page that has no converter. */
-async function renderKit(): Promise<string> {
-  const result = await esbuild.build({
-    stdin: {
-      contents: `
-        import { renderMarkdown } from "../../src/messaging/markdown";
-        import { filterLinks } from "../../src/messaging/renderAnswer";
-        window.renderAnswerText = (text) => {
-          const host = document.createElement("div");
-          document.body.append(host);
-          filterLinks(renderMarkdown(text, host));
-          return host;
-        };`,
-      resolveDir: dirname(fileURLToPath(import.meta.url)),
-      loader: "ts",
-    },
-    bundle: true,
-    format: "iife",
-    write: false,
-    logLevel: "silent",
-    define: { "process.env.NODE_ENV": '"production"' },
-  });
-  return result.outputFiles[0].text;
-}
 
 /** What MathML may carry in a formula that fell back to the MathML renderer. */
 const mathAttributes = [
