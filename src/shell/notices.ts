@@ -75,7 +75,11 @@ export function toastBottom(
  */
 function placeAboveDock(toast: HTMLElement): void {
   const dock = document.getElementById("dock");
-  const column = document.getElementById("conversation")?.getBoundingClientRect();
+  // The conversation in the chat view; in the welcome view it is hidden and the stage stands there.
+  const conversation = document.getElementById("conversation")?.getBoundingClientRect();
+  const column = conversation?.width
+    ? conversation
+    : document.querySelector(".stage")?.getBoundingClientRect();
   const viewport = window.innerHeight;
   if (column && column.width > 0) {
     toast.style.left = `${Math.round(column.left + column.width / 2)}px`;

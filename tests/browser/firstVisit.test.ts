@@ -36,6 +36,13 @@ async function ask(page: Page, text: string): Promise<void> {
   await page.locator("#turns > .ans .actions").last().waitFor();
 }
 
+/**
+ * The reduced-motion style still runs every change as a 0.01 ms transition: two frames
+ * let it end before places and colours are read.
+ */
+const settled = (page: Page) =>
+  page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+
 type Box = { top: number; bottom: number; left: number; right: number };
 const overlap = (a: Box, b: Box) =>
   a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
@@ -118,10 +125,7 @@ describe("on a phone (390 × 844)", () => {
     await page.locator('#turns > .ans .actions [data-act="copy"]').last().click();
     const toast = page.locator("#toast");
     await expect.poll(() => toast.isVisible()).toBe(true);
-    // measured once the reduced-motion style's tiny transition has run
-    await page.evaluate(
-      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-    );
+    await settled(page);
     const placed = await page.evaluate(() => {
       const own = document.getElementById("toast")!.getBoundingClientRect();
       const rows = Array.from(document.querySelectorAll(".ans .actions"), (row) =>
@@ -156,6 +160,18 @@ describe("small faults", () => {
     expect(await page.locator("#toast").isVisible()).toBe(false);
     await page.keyboard.type("c");
     await expect.poll(() => page.locator("#toast").textContent()).toBe(lengthMessage);
+    // over the page's column beside the side menu, not the middle of the window
+    await settled(page);
+    const centres = await page.evaluate(() => {
+      const centre = (r: DOMRect) => r.left + r.width / 2;
+      return {
+        toast: centre(document.getElementById("toast")!.getBoundingClientRect()),
+        stage: centre(document.querySelector(".stage")!.getBoundingClientRect()),
+        window: window.innerWidth / 2,
+      };
+    });
+    expect(Math.abs(centres.toast - centres.stage)).toBeLessThan(2);
+    expect(centres.stage).not.toBeCloseTo(centres.window, 0);
 
     await page.evaluate(() => {
       document.getElementById("toast")!.hidden = true;
@@ -311,8 +327,7 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/
 async function seriousViolations(page: Page): Promise<string[]> {
   // evaluated through the debugging protocol: the page's policy forbids inline scripts
   if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(axeSource);
-  // the reduced-motion style still runs a 0.01 ms transition: let it end before colours are read
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await settled(page);
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (c: unknown, o: unknown) => Promise<AxeResults> } }).axe;
     type AxeResults = {
