@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { loadConfig } from "./config";
+import { defaultMaxConnections, loadConfig } from "./config";
 
 describe("settings", () => {
   it("has safe defaults: loopback, no dev knobs, same origin only, the offline responder", () => {
@@ -40,6 +40,19 @@ describe("settings", () => {
     });
     expect(c.visitorTokens).toBe(500);
     expect(c.rateLogin).toEqual({ count: 5, windowMs: 60000 });
+  });
+
+  it("keeps the connection cap within the process's file limit", () => {
+    const limits = (n: string) =>
+      `Limit  Soft Limit  Hard Limit  Units\nMax open files            ${n}  ${n}  files\n`;
+    expect(defaultMaxConnections(limits("1024"))).toBe(768);
+    expect(defaultMaxConnections(limits("1048576"))).toBe(4000);
+    expect(defaultMaxConnections("")).toBe(4000);
+  });
+
+  it("never lets the small body limit exceed the large one", () => {
+    expect(loadConfig({ LUMIVAR_BODY_LIMIT: "4096" }).smallBodyLimit).toBe(4096);
+    expect(loadConfig({}).smallBodyLimit).toBe(1024 * 1024);
   });
 
   it.each([

@@ -1,5 +1,5 @@
-// Failures an operation reports to the page as {err: code}, with the HTTP status of each.
-
+// Failures an operation reports to the page as {err: code}, with the HTTP status of each:
+// 4xx where the request or the account is at fault, 5xx where the service or a provider is.
 const statusOf: Record<string, number> = {
   input: 400,
   fields: 400,
@@ -19,9 +19,16 @@ const statusOf: Record<string, number> = {
   taken: 409,
   pending: 409,
   modelLimit: 409,
+  price: 409,
+  safety: 422,
+  mapCoverage: 422,
   rate: 429,
-  provider: 502,
   service: 500,
+  provider: 502,
+  visualMismatch: 502,
+  missingArt: 502,
+  mail: 503,
+  pix: 503,
 };
 
 export function httpStatusOf(code: string): number {

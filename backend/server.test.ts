@@ -1,5 +1,12 @@
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { endpointPath } from "./server";
+import { errorMessages } from "../src/shell/errors";
+import { loadConfig } from "./config";
+import { databaseFile } from "./db/store";
+import { httpStatusOf } from "./errors";
+import { endpointPath, startServer } from "./server";
 import { startTestStack, type TestStack } from "./testStack";
 
 const post = (url: string, body: string, headers: Record<string, string> = {}) =>
@@ -64,25 +71,64 @@ describe("the endpoint", () => {
   });
 });
 
-describe("the default body limit", () => {
+describe("the default body limits", () => {
   let stack: TestStack;
   beforeAll(async () => {
     stack = await startTestStack();
   });
   afterAll(() => stack.stop());
 
-  it("takes a document of 20 MB in base64 and refuses one over 32 MB", async () => {
+  it("takes a file op's document of 20 MB in base64, refuses one over 32 MB, and 2 MB on other ops", async () => {
     const url = stack.server.url + endpointPath;
-    const body = (mb: number) =>
+    const body = (op: string, mb: number) =>
       JSON.stringify({
-        op: "status",
+        op,
         visitor: "3f2b8c1e-9a4d-4e6f-8b1a-2c3d4e5f6a7b",
-        data: "A".repeat(mb * 1024 * 1024),
+        pages: ["A".repeat(mb * 1024 * 1024)],
       });
-    expect((await post(url, body(20))).status).toBe(200);
-    const over = await post(url, body(32));
-    expect(over.status).toBe(413);
-    expect(await over.json()).toEqual({ err: "input" });
+    // Read whole, then refused for what it is: a visitor may not analyse pages.
+    expect(await (await post(url, body("analyzeLayout", 20))).json()).toEqual({ err: "member" });
+    for (const [op, mb] of [
+      ["analyzeLayout", 32],
+      ["status", 2],
+    ] as const) {
+      const over = await post(url, body(op, mb));
+      expect(over.status).toBe(413);
+      expect(await over.json()).toEqual({ err: "input" });
+    }
+  });
+});
+
+describe("the data folder", () => {
+  it("keeps the folder and the database to the server's user, also when they were open before", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "lumivar-perm-"));
+    const data = join(dir, "data");
+    mkdirSync(data, { mode: 0o755 });
+    writeFileSync(join(data, databaseFile), "");
+    chmodSync(join(data, databaseFile), 0o644);
+    const server = await startServer(loadConfig({ PORT: "0", LUMIVAR_DATA: data }));
+    try {
+      const mode = (f: string) => statSync(f).mode & 0o777;
+      expect(mode(data)).toBe(0o700);
+      expect(mode(join(data, databaseFile))).toBe(0o600);
+      expect(mode(join(data, `${databaseFile}-wal`))).toBe(0o600);
+    } finally {
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe("the status of each error", () => {
+  it("gives every code the page knows a status of its own kind", () => {
+    const codes = Object.keys(errorMessages).filter((c) => c !== "network");
+    const server = ["service", "provider", "pix", "mail", "visualMismatch", "missingArt"];
+    for (const code of codes) {
+      const status = httpStatusOf(code);
+      expect([code, Math.floor(status / 100)]).toEqual([code, server.includes(code) ? 5 : 4]);
+    }
+    expect(httpStatusOf("price")).toBe(409);
+    expect(httpStatusOf("safety")).toBe(422);
   });
 });
 

@@ -1,20 +1,23 @@
 // The stand-in server: the built page as static files, the one backend endpoint, and the dev knobs.
-import { mkdirSync } from "node:fs";
+import { chmodSync, mkdirSync } from "node:fs";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import type { Duplex } from "node:stream";
 import { createAnswerSource } from "./ai/source";
 import type { ServerConfig } from "./config";
 import { openStore } from "./db/store";
 import { devPortalHtml } from "./devPortal";
+import { type EndpointBody, readEndpointBody, Turns } from "./endpointBody";
 import { httpStatusOf, OpError } from "./errors";
 import { BodyTooLarge, networkOf, readBody, sendJson } from "./http";
 import { Knobs } from "./knobs";
 import { Outbox } from "./mail/outbox";
 import { type App, runOp } from "./ops";
-import { RateLimiter } from "./ops/rateLimit";
+import { RateLimiter, SignInLimiter } from "./ops/rateLimit";
 import { confirmSchoolLink } from "./ops/school";
 import { payOrder } from "./ops/wallet";
 import { serveStatic } from "./static";
+import { ThrottledLog } from "./throttledLog";
 
 export const endpointPath = "/functions/v1/corvane-lumivar";
 
@@ -35,7 +38,13 @@ function corsHeaders(config: ServerConfig, req: IncomingMessage): Record<string,
   return { "access-control-allow-origin": origin, vary: "Origin" };
 }
 
-async function answerEndpoint(app: App, knobs: Knobs, req: IncomingMessage, res: ServerResponse) {
+async function answerEndpoint(
+  app: App,
+  knobs: Knobs,
+  largeTurns: Turns,
+  req: IncomingMessage,
+  res: ServerResponse,
+) {
   const cors = corsHeaders(app.config, req) ?? {};
   if (req.method === "OPTIONS") {
     if (!cors["access-control-allow-origin"]) {
@@ -57,9 +66,13 @@ async function answerEndpoint(app: App, knobs: Knobs, req: IncomingMessage, res:
     return;
   }
 
-  let text: string;
+  let read: EndpointBody;
   try {
-    text = await readBody(req, app.config.bodyLimit);
+    read = await readEndpointBody(
+      req,
+      { small: app.config.smallBodyLimit, large: app.config.bodyLimit },
+      largeTurns,
+    );
   } catch (e) {
     if (e instanceof BodyTooLarge) {
       // Stop reading the rest of an oversized upload.
@@ -69,14 +82,17 @@ async function answerEndpoint(app: App, knobs: Knobs, req: IncomingMessage, res:
     }
     throw e;
   }
+  res.once("close", read.release);
   let body: Record<string, unknown> | null = null;
   try {
-    const parsed: unknown = JSON.parse(text);
+    const parsed: unknown = JSON.parse(read.take());
     if (parsed && typeof parsed === "object" && !Array.isArray(parsed))
       body = parsed as Record<string, unknown>;
   } catch {
     body = null;
   }
+  // A large body was let in for the op at its head: it must be the op the body really names.
+  if (body && read.large && body.op !== read.op) body = null;
   const op = body && typeof body.op === "string" ? body.op : "";
 
   const knob = app.config.dev ? knobs.take(op) : null;
@@ -158,41 +174,89 @@ async function answerDev(app: App, knobs: Knobs, req: IncomingMessage, res: Serv
   }
 }
 
+/** Headers of every response: the page may not be framed, and no reply is read as another type. */
+export const securityHeaders: Readonly<Record<string, string>> = {
+  "content-security-policy": "frame-ancestors 'none'",
+  "x-frame-options": "DENY",
+  "x-content-type-options": "nosniff",
+};
+
+/** The answer to a request the server gave up on before it reached a handler. */
+function refuseClient(error: Error & { code?: string }, socket: Duplex): void {
+  if (socket.writable) {
+    const status =
+      error.code === "ERR_HTTP_REQUEST_TIMEOUT"
+        ? "408 Request Timeout"
+        : error.code === "HPE_HEADER_OVERFLOW"
+          ? "431 Request Header Fields Too Large"
+          : "400 Bad Request";
+    socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+  }
+  socket.destroy();
+}
+
+/** Keeps the data folder and the database to the server's own user (created 0700, files 0600). */
+function privateDataDir(dir: string): void {
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
+  chmodSync(dir, 0o700);
+}
+
 export async function startServer(config: ServerConfig): Promise<RunningServer> {
-  mkdirSync(config.dataDir, { recursive: true });
+  privateDataDir(config.dataDir);
   const store = openStore(config.dataDir);
   const app: App = {
     config,
     store,
     source: createAnswerSource(config),
     busy: new Set(),
-    loginLimiter: new RateLimiter(config.rateLogin),
+    signInLimiter: new SignInLimiter(config.rateLogin, config.rateLoginNetwork),
     signupLimiter: new RateLimiter(config.rateSignup),
     recoverLimiter: new RateLimiter(config.rateRecover),
     mailLimiter: new RateLimiter(config.rateMail),
+    visitorLimiter: new RateLimiter(config.rateVisitors),
     outbox: config.mailEnabled ? new Outbox(config.dataDir) : null,
     pageUrl: config.publicUrl,
     now: () => new Date(),
   };
   const knobs = new Knobs();
+  const largeTurns = new Turns(config.largeBodies);
+  // A client can repeat these at will: one line per cause and minute, never one per socket.
+  const log = new ThrottledLog();
 
-  const server = createServer((req, res) => {
-    const path = (req.url ?? "/").split(/[?#]/, 1)[0];
-    const work =
-      path === endpointPath
-        ? answerEndpoint(app, knobs, req, res)
-        : path === "/dev" || path.startsWith("/dev/")
-          ? config.dev
-            ? answerDev(app, knobs, req, res, path)
-            : Promise.resolve(sendJson(res, 404, { err: "missing" }))
-          : serveStatic(config.publicDir, req, res);
-    work.catch((e) => {
-      console.error("request failed:", e instanceof Error ? e.message : e);
-      if (!res.headersSent) sendJson(res, 500, { err: "service" });
-      else res.destroy();
-    });
+  const server = createServer(
+    {
+      headersTimeout: config.headersTimeoutMs,
+      // Only the receipt of the request is timed: an ask may then wait minutes for the provider.
+      requestTimeout: config.requestTimeoutMs,
+      keepAliveTimeout: config.idleTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, config.headersTimeoutMs),
+    },
+    (req, res) => {
+      for (const [name, value] of Object.entries(securityHeaders)) res.setHeader(name, value);
+      const path = (req.url ?? "/").split(/[?#]/, 1)[0];
+      const work =
+        path === endpointPath
+          ? answerEndpoint(app, knobs, largeTurns, req, res)
+          : path === "/dev" || path.startsWith("/dev/")
+            ? config.dev
+              ? answerDev(app, knobs, req, res, path)
+              : Promise.resolve(sendJson(res, 404, { err: "missing" }))
+            : serveStatic(config.publicDir, req, res);
+      work.catch((e) => {
+        const message = e instanceof Error ? e.message : String(e);
+        const code = (e as { code?: unknown })?.code;
+        log.note(`request:${typeof code === "string" ? code : message}`, `request failed: ${message}`);
+        if (!res.headersSent && !req.destroyed) sendJson(res, 500, { err: "service" });
+        else res.destroy();
+      });
+    },
+  );
+  server.maxConnections = config.maxConnections;
+  server.on("drop", () => log.note("drop", `connection refused: ${config.maxConnections} already open`));
+  server.on("clientError", (error: Error & { code?: string }, socket) => {
+    log.note(`client:${error.code ?? error.message}`, `request cut: ${error.code ?? error.message}`);
+    refuseClient(error, socket);
   });
-  server.requestTimeout = 0; // asks may wait minutes for the provider
   await new Promise<void>((done, reject) => {
     server.once("error", reject);
     server.listen(config.port, config.host, done);

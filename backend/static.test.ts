@@ -61,6 +61,10 @@ describe("static files", () => {
     writeFileSync(join(pub, "stale.css.gz"), gzipSync("body{color:blue}"));
     const past = new Date(Date.now() - 60_000);
     utimesSync(join(pub, "stale.css.gz"), past, past);
+    writeFileSync(join(pub, ".env"), "LUMIVAR_AI_KEY=secret");
+    mkdirSync(join(pub, ".git"));
+    writeFileSync(join(pub, ".git", "config"), "secret");
+    writeFileSync(join(pub, "fonts", ".hidden.woff2"), "secret");
     // Outside the public folder: must never be served.
     writeFileSync(join(root, "secret.txt"), "top secret");
     symlinkSync(join(root, "secret.txt"), join(pub, "link.txt"));
@@ -109,10 +113,27 @@ describe("static files", () => {
     "/fonts",
     "/%E0%A4%A",
     "/app.js%00.txt",
+    "/.env",
+    "/%2eenv",
+    "/.git/config",
+    "/fonts/.hidden.woff2",
   ])("answers 404 for %s", async (path) => {
     const res = await rawGet(stack.server.url, path);
     expect(res.status).toBe(404);
-    expect(res.body).not.toContain("top secret");
+    expect(res.body).not.toContain("secret");
+  });
+
+  it("sends the page and the endpoint's replies with headers that forbid framing and sniffing", async () => {
+    const page = await fetch(`${stack.server.url}/`);
+    const reply = await fetch(`${stack.server.url}/functions/v1/corvane-lumivar`, {
+      method: "POST",
+      body: "{}",
+    });
+    for (const res of [page, reply]) {
+      expect(res.headers.get("content-security-policy")).toBe("frame-ancestors 'none'");
+      expect(res.headers.get("x-frame-options")).toBe("DENY");
+      expect(res.headers.get("x-content-type-options")).toBe("nosniff");
+    }
   });
 
   it("keeps every resolved path inside the folder", () => {

@@ -36,7 +36,8 @@ export function contentTypeOf(path: string): string {
 
 /**
  * The file a URL path names inside `root`, or null when it names nothing there.
- * The path is decoded once; anything that resolves outside the folder is refused.
+ * The path is decoded once; a segment starting with "." and anything that resolves outside the
+ * folder are refused.
  */
 export function fileInside(root: string, urlPath: string): string | null {
   let decoded: string;
@@ -46,6 +47,8 @@ export function fileInside(root: string, urlPath: string): string | null {
     return null;
   }
   if (decoded.includes("\0") || decoded.includes("\\")) return null;
+  // Dotfiles (.env, .git/…) are never part of the page.
+  if (decoded.split("/").some((segment) => segment.startsWith("."))) return null;
   const base = resolve(root);
   const relative = decoded.endsWith("/") ? `${decoded}index.html` : decoded;
   const full = resolve(join(base, relative));

@@ -14,7 +14,7 @@ export const someVisitor = "3f2b8c1e-9a4d-4e6f-8b1a-2c3d4e5f6a7b";
 export interface TestStack {
   server: RunningServer;
   dataDir: string;
-  /** POSTs {visitor, lang, token, ...body}; the status and the parsed reply */
+  /** POSTs {op, visitor, lang, token, ...body} (the op first, as the page sends it); the status and the parsed reply */
   call(body: Record<string, unknown>): Promise<{ status: number; json: Reply }>;
   /** signs a new account up and returns its token */
   signup(handle: string, extra?: Record<string, unknown>): Promise<string>;
@@ -33,7 +33,7 @@ export async function startTestStack(
     const res = await fetch(server.url + endpointPath, {
       method: "POST",
       headers: { "content-type": "application/json" },
-      body: JSON.stringify({ visitor: someVisitor, lang: "pt-BR", token: "", ...body }),
+      body: JSON.stringify({ op: body.op, visitor: someVisitor, lang: "pt-BR", token: "", ...body }),
     });
     return { status: res.status, json: (await res.json()) as Reply };
   };

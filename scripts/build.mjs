@@ -28,19 +28,22 @@ const out = join(root, `dist/.public-${process.pid}`);
 const nm = (p) => join(root, "node_modules", p);
 
 /** The backend host the page talks to; empty means the page's own origin. */
-const backendUrl = normalBackendUrl(process.env.LUMIVAR_BACKEND_URL ?? "");
+const backendUrl = normalUrl("LUMIVAR_BACKEND_URL");
+/** The school portal's page; empty means the stand-in's test portal beside the backend. */
+const portalUrl = normalUrl("LUMIVAR_PORTAL_URL");
 
-/** An http(s) address without a trailing slash, or the empty text; anything else stops the build. */
-function normalBackendUrl(raw) {
+/** A setting's http(s) address without a trailing slash, or the empty text; anything else stops the build. */
+function normalUrl(name) {
+  const raw = process.env[name] ?? "";
   if (!raw.trim()) return "";
   let url;
   try {
     url = new URL(raw.trim());
   } catch {
-    throw new Error(`LUMIVAR_BACKEND_URL is not an address: ${raw}`);
+    throw new Error(`${name} is not an address: ${raw}`);
   }
   if (url.protocol !== "https:" && url.protocol !== "http:") {
-    throw new Error(`LUMIVAR_BACKEND_URL must be an http(s) address: ${raw}`);
+    throw new Error(`${name} must be an http(s) address: ${raw}`);
   }
   return url.href.replace(/\/+$/, "");
 }
@@ -80,6 +83,8 @@ await Promise.all(
       logLevel: "warning",
       define: { "process.env.NODE_ENV": '"production"' },
       plugins,
+      // the PDF engine carries its two Inter faces as base64 text
+      loader: { ".ttf": "base64" },
     }),
   ),
 );
@@ -108,6 +113,7 @@ if (existsSync(indexPath)) {
   const connect = backendUrl ? `'self' ${new URL(backendUrl).origin}` : "'self'";
   const html = readFileSync(indexPath, "utf8")
     .replaceAll("%BACKEND_URL%", escapeAttribute(backendUrl))
+    .replaceAll("%PORTAL_URL%", escapeAttribute(portalUrl))
     .replaceAll("%CONNECT_SRC%", connect);
   writeFileSync(indexPath, html);
 }
@@ -128,6 +134,18 @@ for (const [pkg, name] of [
 cpSync(nm("temml/dist/temml.min.js"), join(out, "temml.min.js"));
 cpSync(nm("temml/dist/Temml-Local.css"), join(out, "math.css"));
 cpSync(nm("temml/dist/Temml.woff2"), join(out, "Temml.woff2"));
+
+// The PDF writer and its font engine, as the UMD builds the print worker imports.
+cpSync(nm("pdf-lib/dist/pdf-lib.min.js"), join(out, "PDFLib.js"));
+cpSync(nm("@pdf-lib/fontkit/dist/fontkit.umd.min.js"), join(out, "fontkit.js"));
+
+// The PDF reader (loaded on first use as a module, without the release query), its
+// worker, character maps, standard font data and image decoders, served beside the page.
+cpSync(nm("pdfjs-dist/build/pdf.mjs"), join(out, "pdf.mjs"));
+cpSync(nm("pdfjs-dist/build/pdf.worker.mjs"), join(out, "pdf.worker.mjs"));
+for (const dir of ["cmaps", "standard_fonts", "wasm"]) {
+  cpSync(nm(`pdfjs-dist/${dir}`), join(out, dir), { recursive: true });
+}
 
 // Brotli and gzip copies of every text file, for clients that take them; a copy
 // that would not be smaller is not written, and the server then sends the file itself.

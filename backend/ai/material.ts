@@ -4,7 +4,9 @@ import { fail } from "../errors";
 import {
   artModeOf,
   type FigurePanel,
+  gradeOf,
   type MaterialContext,
+  materialType,
   questionCount,
   teachingRecord,
   type Worksheet,
@@ -22,6 +24,12 @@ export function materialInstructions(c: MaterialContext): string {
     '"overview": a short pedagogical analysis for the teacher (plain text).',
   ];
   if (c.edu?.key === true) lines.push('"key": the answer key as Markdown.');
+  lines.push(
+    `The material: ${materialType(c.edu, c.spec !== null)}${gradeOf(c) ? `, for ${gradeOf(c)}` : ""}.`,
+  );
+  const pattern = c.model?.pattern;
+  if (typeof pattern === "string" && pattern.trim())
+    lines.push(`Follow the teacher's model: ${pattern.trim()}`);
   if (artModeOf(c.edu, c.spec) === "no") lines.push('"panels": [] (no figures).');
   else
     lines.push(
@@ -30,7 +38,7 @@ export function materialInstructions(c: MaterialContext): string {
   if (c.spec) {
     const layout = typeof c.spec.layout === "string" && layouts.has(c.spec.layout) ? c.spec.layout : "mixed";
     lines.push(
-      `"worksheet": {"title", "intro", "items": exactly ${questionCount(c.spec)} questions, each {"prompt", "space": ${
+      `"worksheet": {"title", "intro", "subject": the school subject, "reading": a list of short texts to read first, each {"heading", "text"} (may be []), "items": exactly ${questionCount(c.spec)} questions, each {"prompt", "space": ${
         layout === "mixed" ? '"choice" or "lines"' : `"${layout}"`
       }, "choices": four texts for "choice", else []}}.`,
       `The activity request: ${JSON.stringify(c.spec)}`,
@@ -93,10 +101,19 @@ function checkedWorksheet(raw: unknown, c: MaterialContext & { spec: Record<stri
       choices: space === "choice" ? choices : [],
     };
   });
+  const rawReading = w.reading ?? [];
+  if (!Array.isArray(rawReading)) fail("provider", "reading");
+  const reading = rawReading.map((raw) => {
+    const r = raw as Record<string, unknown> | null;
+    if (!r || !isText(r.text)) fail("provider", "reading text");
+    return { heading: isText(r.heading) ? r.heading : "", text: r.text };
+  });
   return {
     title: w.title,
     intro: isText(w.intro) ? w.intro : "",
     lang: c.lang,
+    ...(isText(w.subject) && w.subject.trim() ? { subject: w.subject.trim() } : {}),
+    reading,
     items,
     overview: isText(w.overview) ? w.overview : "",
     spec: structuredClone(c.spec),

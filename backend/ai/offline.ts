@@ -207,13 +207,17 @@ function seedOf(text: string): Buffer {
   return createHash("sha256").update(text).digest();
 }
 
+/** Two small numbers of the question for the worked examples. */
+function sampleNumbers(question: string): [number, number] {
+  const seed = seedOf(question);
+  return [2 + (seed[0] % 7), 2 + (seed[1] % 5)];
+}
+
 export function offlineAnswerText(r: AnswerRequest): string {
   const w = words[r.lang];
   // The answer's text quotes the question's formulas as formulas; the search address does not.
   const topic = topicOf(r.question, true);
-  const seed = seedOf(r.question);
-  const a = 2 + (seed[0] % 7);
-  const b = 2 + (seed[1] % 5);
+  const [a, b] = sampleNumbers(r.question);
   const out: string[] = [];
 
   out.push(`## ${r.mode === "pedagogy" ? w.plan : w.about}: ${topic}`, "", w.intro(topic));
@@ -271,18 +275,7 @@ export function offlineAnswerText(r: AnswerRequest): string {
     );
   }
 
-  if (r.file === "xlsx") {
-    out.push(
-      "",
-      `### ${w.sheet}`,
-      "",
-      `| ${w.term} | A | B | ${w.total} |`,
-      "|---|---|---|---|",
-      `| 1 | ${a} | ${b} | =B2+C2 |`,
-      `| 2 | ${b} | ${a} | =B3+C3 |`,
-      `| ${w.total} | =SUM(B2:B3) | =SUM(C2:C3) | =SUM(D2:D3) |`,
-    );
-  }
+  if (r.file === "xlsx") out.push("", ...spreadsheetLines(r));
 
   out.push(
     "",
@@ -296,6 +289,21 @@ export function offlineAnswerText(r: AnswerRequest): string {
     `[${w.more}](https://${wikiHost[r.lang]}.wikipedia.org/w/index.php?search=${encodeURIComponent(topicOf(r.question))})`,
   );
   return out.join("\n");
+}
+
+/** A table for a workbook answer: numbers, and cells whose "=" formulas the export computes. */
+export function spreadsheetLines(r: Pick<AnswerRequest, "question" | "lang">): string[] {
+  const w = words[r.lang];
+  const [a, b] = sampleNumbers(r.question);
+  return [
+    `### ${w.sheet}`,
+    "",
+    `| ${w.term} | A | B | ${w.total} |`,
+    "|---|---|---|---|",
+    `| 1 | ${a} | ${b} | =B2+C2 |`,
+    `| 2 | ${b} | ${a} | =B3+C3 |`,
+    `| ${w.total} | =SUM(B2:B3) | =SUM(C2:C3) | =SUM(D2:D3) |`,
+  ];
 }
 
 /** A small picture derived from the prompt: a two-colour gradient with a disc. */
@@ -322,12 +330,13 @@ export function offlinePicturePng(prompt: string, size = 160): Buffer {
 /** A pedagogy answer: the material's text with its teaching record and, for an activity, its worksheet. */
 export function offlineMaterial(r: AnswerRequest): Answer {
   const topic = topicOf(r.question);
-  const edu = r.edu ?? null;
-  const type = materialType(edu, r.worksheet != null);
+  const type = materialType(r.edu ?? null, r.worksheet != null, r.question);
+  const edu = { ...(r.edu ?? {}), type };
   const spec = r.worksheet ?? (type === "activity" ? { topic: r.question, count: 5, layout: "mixed" } : null);
   const teaching = offlineTeaching({ topic, lang: r.lang, edu, spec, model: r.model ?? null });
   const worksheet = spec ? offlineWorksheet(spec, topic, r.lang) : undefined;
-  const answer = offlineMaterialText(topic, r.lang, worksheet ?? null, teaching.panels as FigurePanel[]);
+  let answer = offlineMaterialText(topic, r.lang, worksheet ?? null, teaching.panels as FigurePanel[]);
+  if (r.file === "xlsx") answer += `\n\n${spreadsheetLines(r).join("\n")}`;
   const extra = JSON.stringify([teaching, worksheet ?? null]);
   return {
     answer,

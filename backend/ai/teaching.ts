@@ -19,10 +19,19 @@ export interface WorksheetItem {
   choices: string[];
 }
 
+export interface ReadingText {
+  heading: string;
+  text: string;
+}
+
 export interface Worksheet {
   title: string;
   intro: string;
   lang: Lang;
+  /** the school subject, when the request names one */
+  subject?: string;
+  /** texts to read before the questions */
+  reading: ReadingText[];
   items: WorksheetItem[];
   overview: string;
   /** the request as sent, echoed whole */
@@ -32,6 +41,8 @@ export interface Worksheet {
 /** The saved or preset model a pedagogy request follows, as far as the record repeats it. */
 export interface ModelData {
   name?: unknown;
+  kind?: unknown;
+  pattern?: unknown;
   grade?: unknown;
   header?: unknown;
   footer?: unknown;
@@ -54,11 +65,28 @@ interface Words {
   prompt: (n: number, topic: string) => string;
   choice: (letter: string) => string;
   figures: string;
+  readingHeading: string;
+  reading: (topic: string) => string;
+  subjects: [RegExp, string][];
 }
 
 const words: Record<Lang, Words> = {
   "pt-BR": {
-    kinds: { activity: "Atividade", plan: "Plano de aula", explanation: "Explicação", exam: "Avaliação" },
+    kinds: {
+      activity: "Atividade",
+      plan: "Plano de aula",
+      sequence: "Sequência didática",
+      explanation: "Explicação",
+      examples: "Exemplos resolvidos",
+      guide: "Explicação e exercícios",
+      exam: "Avaliação",
+      key: "Gabarito comentado",
+      rubric: "Rubrica de avaliação",
+      inclusion: "Adaptação pedagógica",
+      project: "Projeto",
+      report: "Relatório pedagógico",
+      meeting: "Pauta de reunião",
+    },
     steps: ["Observar", "Relacionar", "Aplicar"],
     stepDetails: ["o fenômeno no cotidiano", "as ideias principais", "em um problema novo"],
     scheme: (t) => `Esquema: ${t}`,
@@ -73,9 +101,33 @@ const words: Record<Lang, Words> = {
     prompt: (n, t) => `Questão ${n} sobre ${t}.`,
     choice: (l) => `Alternativa ${l}`,
     figures: "Figura",
+    readingHeading: "Texto de apoio",
+    reading: (t) =>
+      `Antes de responder, leia com atenção: ${t} aparece no dia a dia de muitas formas. Observe os exemplos, compare as situações e anote o que você já sabe sobre o assunto.`,
+    subjects: [
+      [/fra[çc][õo]es|equa[çc]|n[úu]mero|geometria|c[áa]lculo|porcentagem|matem/iu, "Matemática"],
+      [/ciclo da [áa]gua|planta|c[ée]lula|energia|corpo humano|ci[êe]ncia/iu, "Ciências"],
+      [/hist[óo]ria|col[ôo]nia|imp[ée]rio|revolu[çc]/iu, "História"],
+      [/geografia|relevo|clima|mapa|regi[ãa]o/iu, "Geografia"],
+      [/texto|leitura|gram[áa]tica|portugu[êe]s|reda[çc]/iu, "Língua Portuguesa"],
+    ],
   },
   es: {
-    kinds: { activity: "Actividad", plan: "Plan de clase", explanation: "Explicación", exam: "Evaluación" },
+    kinds: {
+      activity: "Actividad",
+      plan: "Plan de clase",
+      sequence: "Secuencia didáctica",
+      explanation: "Explicación",
+      examples: "Ejemplos resueltos",
+      guide: "Explicación y ejercicios",
+      exam: "Evaluación",
+      key: "Solucionario comentado",
+      rubric: "Rúbrica de evaluación",
+      inclusion: "Adaptación pedagógica",
+      project: "Proyecto",
+      report: "Informe pedagógico",
+      meeting: "Orden del día de la reunión",
+    },
     steps: ["Observar", "Relacionar", "Aplicar"],
     stepDetails: ["el fenómeno en lo cotidiano", "las ideas principales", "en un problema nuevo"],
     scheme: (t) => `Esquema: ${t}`,
@@ -90,9 +142,33 @@ const words: Record<Lang, Words> = {
     prompt: (n, t) => `Pregunta ${n} sobre ${t}.`,
     choice: (l) => `Opción ${l}`,
     figures: "Figura",
+    readingHeading: "Texto de apoyo",
+    reading: (t) =>
+      `Antes de responder, lee con atención: ${t} aparece en la vida diaria de muchas formas. Observa los ejemplos, compara las situaciones y anota lo que ya sabes sobre el tema.`,
+    subjects: [
+      [/fracci|ecuaci|n[úu]mero|geometr|c[áa]lculo|porcentaje|matem/iu, "Matemáticas"],
+      [/ciclo del agua|planta|c[ée]lula|energ[íi]a|cuerpo humano|ciencia/iu, "Ciencias"],
+      [/historia|colonia|imperio|revoluci/iu, "Historia"],
+      [/geograf|relieve|clima|mapa|regi[óo]n/iu, "Geografía"],
+      [/texto|lectura|gram[áa]tica|lengua|redacci/iu, "Lengua"],
+    ],
   },
   de: {
-    kinds: { activity: "Arbeitsblatt", plan: "Unterrichtsplan", explanation: "Erklärung", exam: "Prüfung" },
+    kinds: {
+      activity: "Arbeitsblatt",
+      plan: "Unterrichtsplan",
+      sequence: "Unterrichtsreihe",
+      explanation: "Erklärung",
+      examples: "Musterlösungen",
+      guide: "Erklärung mit Übungen",
+      exam: "Prüfung",
+      key: "Kommentierte Lösungen",
+      rubric: "Bewertungsraster",
+      inclusion: "Pädagogische Anpassung",
+      project: "Projekt",
+      report: "Pädagogischer Bericht",
+      meeting: "Tagesordnung der Besprechung",
+    },
     steps: ["Beobachten", "Verknüpfen", "Anwenden"],
     stepDetails: ["das Phänomen im Alltag", "die Hauptideen", "in einer neuen Aufgabe"],
     scheme: (t) => `Schema: ${t}`,
@@ -107,9 +183,33 @@ const words: Record<Lang, Words> = {
     prompt: (n, t) => `Aufgabe ${n} zu ${t}.`,
     choice: (l) => `Antwort ${l}`,
     figures: "Abbildung",
+    readingHeading: "Lesetext",
+    reading: (t) =>
+      `Lies zuerst genau: ${t} begegnet uns im Alltag auf viele Arten. Sieh dir die Beispiele an, vergleiche die Situationen und notiere, was du schon darüber weißt.`,
+    subjects: [
+      [/bruch|brüche|gleichung|zahl|geometrie|rechn|prozent|mathe/iu, "Mathematik"],
+      [/wasserkreislauf|pflanze|zelle|energie|körper|biologie|physik|chemie/iu, "Naturwissenschaften"],
+      [/geschichte|kolonie|reich|revolution/iu, "Geschichte"],
+      [/erdkunde|geografie|klima|karte|region/iu, "Erdkunde"],
+      [/text|lesen|grammatik|deutsch|aufsatz/iu, "Deutsch"],
+    ],
   },
   en: {
-    kinds: { activity: "Worksheet", plan: "Lesson plan", explanation: "Explanation", exam: "Test" },
+    kinds: {
+      activity: "Worksheet",
+      plan: "Lesson plan",
+      sequence: "Teaching sequence",
+      explanation: "Explanation",
+      examples: "Worked examples",
+      guide: "Explanation with exercises",
+      exam: "Test",
+      key: "Commented answer key",
+      rubric: "Assessment rubric",
+      inclusion: "Learning adaptation",
+      project: "Project",
+      report: "Teaching report",
+      meeting: "Meeting agenda",
+    },
     steps: ["Observe", "Connect", "Apply"],
     stepDetails: ["the idea in everyday life", "the main ideas", "to a new problem"],
     scheme: (t) => `Diagram: ${t}`,
@@ -124,17 +224,87 @@ const words: Record<Lang, Words> = {
     prompt: (n, t) => `Question ${n} about ${t}.`,
     choice: (l) => `Option ${l}`,
     figures: "Figure",
+    readingHeading: "Reading",
+    reading: (t) =>
+      `Read this first: ${t} shows up in everyday life in many ways. Look at the examples, compare the situations and note what you already know about it.`,
+    subjects: [
+      [/fraction|equation|number|geometry|calculat|percent|math/iu, "Mathematics"],
+      [/water cycle|plant|cell|energy|human body|science/iu, "Science"],
+      [/history|colon|empire|revolution/iu, "History"],
+      [/geography|landform|climate|map|region/iu, "Geography"],
+      [/text|reading|grammar|english|essay|writing/iu, "English"],
+    ],
   },
 };
 
 const layouts = new Set(["lines", "math", "choice", "mixed"]);
 const arts = new Set(["auto", "panels", "yes", "no"]);
 
-/** The kind of material a pedagogy request makes: "auto" becomes an activity with a worksheet, else an explanation. */
-export function materialType(edu: Record<string, unknown> | null, hasWorksheet: boolean): string {
+const word = (pattern: string) => new RegExp(`(?<![\\p{L}\\p{N}_])(?:${pattern})(?![\\p{L}\\p{N}_])`, "iu");
+
+/** What an automatic request asks for, read from its words; the first rule that matches wins. */
+const autoKindRules: [string, RegExp][] = [
+  [
+    "sequence",
+    word("sequ[êe]ncias? did[áa]ticas?|secuencias? did[áa]cticas?|unterrichtsreihen?|teaching sequences?"),
+  ],
+  [
+    "plan",
+    word(
+      "planos? de aula|planejamentos?|lesson plans?|plan(?:es)? de clase|unterrichtsplan|unterrichtsplanung",
+    ),
+  ],
+  [
+    "examples",
+    word("exemplos resolvidos|ejemplos resueltos|worked examples|musterlösungen|beispielaufgaben"),
+  ],
+  ["rubric", word("r[úu]bricas?|rubrics?|bewertungsraster")],
+  [
+    "activity",
+    word("atividades?|lista de exerc[íi]cios|actividad(?:es)?|arbeitsbl[äa]tt(?:er)?|worksheets?"),
+  ],
+  [
+    "exam",
+    word(
+      "provas?|avalia[çc][ãa]o|avalia[çc][õo]es|ex[áa]men(?:es)?|evaluaci[óo]n|prüfung|klassenarbeit|exams?|tests?|quiz",
+    ),
+  ],
+  ["key", word("gabaritos?|solucionarios?|answer keys?|lösungsschlüssel")],
+  ["meeting", word("pautas?|reuni[ãa]o|reuni[óo]n|besprechung|elternabend|meetings?")],
+  ["report", word("relat[óo]rios?|informes?|berichte?|reports?")],
+  ["project", word("projetos?|proyectos?|projekte?|projects?")],
+  ["inclusion", word("adapta[çc][ãa]o|adaptaci[óo]n|inklusion|adaptations?")],
+];
+
+/** The material an automatic request makes, read from the question; an explanation when nothing fits. */
+export function autoMaterialType(question: string): string {
+  return autoKindRules.find(([, rule]) => rule.test(question))?.[0] ?? "explanation";
+}
+
+/**
+ * The kind of material a pedagogy request makes: an activity whenever a worksheet is sent,
+ * else the asked type, with "auto" resolved from the question.
+ */
+export function materialType(
+  edu: Record<string, unknown> | null,
+  hasWorksheet: boolean,
+  question = "",
+): string {
   if (hasWorksheet) return "activity";
   const type = typeof edu?.type === "string" ? edu.type : "auto";
-  return type === "auto" || type === "" ? "explanation" : type;
+  return type === "auto" || type === "" ? autoMaterialType(question) : type;
+}
+
+/** The figure art of a material: one entry per panel (the stand-in generates none). */
+export function figureArt(teaching: unknown): string {
+  const panels = (teaching as { panels?: unknown } | undefined)?.panels;
+  return JSON.stringify({ v: 1, images: Array.isArray(panels) ? panels.map(() => null) : [] });
+}
+
+/** Whether a teaching record carries figures whose art the page fetches. */
+export function hasFigurePanels(teaching: unknown): boolean {
+  const t = teaching as { figureVersion?: unknown; panels?: unknown } | null | undefined;
+  return t?.figureVersion === 1 && Array.isArray(t.panels) && t.panels.length > 0;
 }
 
 export function artModeOf(edu: Record<string, unknown> | null, spec: Record<string, unknown> | null): string {
@@ -244,10 +414,19 @@ export function offlineWorksheet(
       choices: space === "choice" ? ["A", "B", "C", "D"].map(w.choice) : [],
     });
   }
+  const subject =
+    typeof spec.subject === "string" && spec.subject.trim()
+      ? spec.subject.trim()
+      : w.subjects.find(([rule]) => rule.test(topic))?.[1];
+  // Open answers come with a short text to read first.
+  const reading =
+    layout === "lines" || layout === "mixed" ? [{ heading: w.readingHeading, text: w.reading(topic) }] : [];
   return {
     title: w.worksheetTitle(topic),
     intro: w.intro,
     lang,
+    ...(subject ? { subject } : {}),
+    reading,
     items,
     overview: w.overview(w.kinds.activity, topic, typeof spec.grade === "string" ? spec.grade : ""),
     spec: structuredClone(spec),

@@ -1,4 +1,5 @@
 // Every SQL statement of the stand-in, prepared once. Callers get plain rows.
+import { chmodSync, closeSync, existsSync, openSync } from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { migrate } from "./schema";
@@ -102,8 +103,17 @@ export const databaseFile = "lumivar.sqlite";
 
 export type Store = ReturnType<typeof openStore>;
 
+/** The database and its journal files readable by the server's own user only. */
+function keepPrivate(file: string): void {
+  closeSync(openSync(file, "a", 0o600));
+  for (const f of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(f)) chmodSync(f, 0o600);
+}
+
 export function openStore(dataDir: string) {
-  const db = new Database(join(dataDir, databaseFile));
+  const file = join(dataDir, databaseFile);
+  // SQLite creates the -wal and -shm files with the database file's permissions.
+  keepPrivate(file);
+  const db = new Database(file);
   db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");

@@ -143,6 +143,13 @@ describe("signup, login, logout and sessions", () => {
   it.each([
     ["a wrong password", { handle: "bia.lima", password: "segredo124" }, 401, "login"],
     ["an unknown user", { handle: "nobody.here", password: "segredo123" }, 401, "login"],
+    [
+      "a known e-mail and a wrong password",
+      { handle: "bia@example.org", password: "segredo124" },
+      401,
+      "login",
+    ],
+    ["an unknown e-mail", { handle: "ninguem@example.org", password: "segredo123" }, 401, "login"],
     ["a too short user field", { handle: "bi", password: "segredo123" }, 400, "fields"],
     ["a missing password", { handle: "bia.lima" }, 400, "input"],
   ])("refuses a login with %s", async (_what, fields, status, err) => {
@@ -242,6 +249,61 @@ describe("per-network rate limits", () => {
     await stack.signup("dora.n"); // the second of this network (carla.m was the first)
     const third = await stack.call({ ...newAccount, handle: "edu.o" });
     expect(third).toEqual({ status: 429, json: { err: "rate" } });
+  });
+});
+
+describe("sign-ins of a school behind one address", () => {
+  let stack: TestStack;
+  beforeAll(async () => {
+    stack = await startTestStack({ LUMIVAR_RATE_LOGIN_NETWORK: "30/600" });
+  });
+  afterAll(() => stack.stop());
+
+  it("counts failures per user name: 25 typos of one student leave the others free to sign in", async () => {
+    await stack.signup("aluno.um");
+    await stack.signup("aluno.dois");
+    const replies = [];
+    for (let i = 0; i < 25; i++)
+      replies.push((await stack.call({ op: "login", handle: "aluno.um", password: "errada123" })).json.err);
+    expect(replies.filter((e) => e === "login")).toHaveLength(20);
+    expect(replies.slice(20)).toEqual(Array(5).fill("rate"));
+    // Also under the account's e-mail: one count per account.
+    const byMail = await stack.call({
+      op: "login",
+      handle: "aluno.um@example.org",
+      password: "correct horse",
+    });
+    expect(byMail.json).toEqual({ err: "rate" });
+    const other = await stack.call({ op: "login", handle: "aluno.dois", password: "correct horse" });
+    expect(other.json.user.handle).toBe("aluno.dois");
+  });
+
+  it("still stops a network that tries many names", async () => {
+    // 20 failures counted above; the network's ceiling of 30 is reached by 10 more under other names.
+    for (let i = 0; i < 10; i++)
+      expect((await stack.call({ op: "login", handle: `nome.${i}`, password: "errada123" })).json.err).toBe(
+        "login",
+      );
+    expect((await stack.call({ op: "login", handle: "aluno.dois", password: "correct horse" })).json).toEqual(
+      {
+        err: "rate",
+      },
+    );
+  });
+
+  it("lets several classes of a school sign up from one address within the hour by default", async () => {
+    const app = stack.server.app;
+    for (let i = 0; i < 120; i++) app.signupLimiter.record("198.51.100.80");
+    const body = { ...newAccount, handle: "turma.toda" };
+    const reply = await signup(app, {
+      op: "signup",
+      body,
+      lang: "pt-BR",
+      token: "",
+      visitor: someVisitor,
+      network: "198.51.100.80",
+    });
+    expect(reply.user?.handle).toBe("turma.toda");
   });
 });
 

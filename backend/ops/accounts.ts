@@ -114,25 +114,24 @@ export async function login(app: App, req: OpRequest) {
   const handle = text(req.body, "handle").trim();
   const password = text(req.body, "password");
   if (charCount(handle) < 3 || charCount(handle) > 254 || !validPassword(password)) fail("fields");
-  if (!app.loginLimiter.allows(req.network)) fail("rate");
-  // Counted as failed until it succeeds, so attempts sent all at once cannot pass the limit together.
-  const attempt = app.loginLimiter.record(req.network);
   const user = accountNamed(app, handle);
+  // Counted as failed until it succeeds, so attempts sent all at once cannot pass the limit together;
+  // by account when the name names one, so its user name and its e-mail share one count.
+  const attempt = app.signInLimiter.attempt(req.network, user ? `#${user.id}` : handle) ?? fail("rate");
   // An unknown name costs the same hashing time as a wrong password.
   const ok = await verifySecret(password, user?.password ?? unmatchableHash);
   if (!user || !ok) fail("login");
-  app.loginLimiter.forget(req.network, attempt);
+  attempt.succeeded();
   const token = openSession(app, user.id);
   return { token, ...accountState(app, user, null) };
 }
 
-/** The password of the signed-in user, checked; failures count against the network like failed sign-ins. */
+/** The password of the signed-in user, checked; failures count like failed sign-ins of that name. */
 async function checkOwnPassword(app: App, req: OpRequest, user: UserRow): Promise<void> {
   const password = text(req.body, "password");
-  if (!app.loginLimiter.allows(req.network)) fail("rate");
-  const attempt = app.loginLimiter.record(req.network);
+  const attempt = app.signInLimiter.attempt(req.network, `#${user.id}`) ?? fail("rate");
   if (!(await verifySecret(password, user.password))) fail("login");
-  app.loginLimiter.forget(req.network, attempt);
+  attempt.succeeded();
 }
 
 export async function contact(app: App, req: OpRequest) {

@@ -124,6 +124,25 @@ describe("layout analyses", () => {
     expect((await stack.call({ ...body, token: poor })).json).toEqual({ err: "quota" });
     expect((await stack.call(body)).json).toEqual({ err: "member" });
   });
+
+  it("answers quota when the balance cannot pay for reading the pages, and charges nothing", async () => {
+    const poor = await stack.signup("lia.m");
+    const user = stack.server.app.store.userByHandle("lia.m")!;
+    const row = {
+      month: new Date().toISOString().slice(0, 7),
+      free: 1500,
+      paid: 0,
+      spent: 0,
+      input: 0,
+      output: 0,
+    };
+    stack.server.app.store.putUserUsage(user.id, row);
+    // Two page images are estimated at 2 × 765 tokens and more.
+    const body = { op: "analyzeLayout", scope: "plan", pages: [page, page], token: poor };
+    expect((await stack.call(body)).json).toEqual({ err: "quota" });
+    expect(stack.server.app.store.userUsage(user.id)!.spent).toBe(0);
+    expect((await stack.call({ ...body, pages: [page] })).json.usage.balance).toBeLessThan(1500);
+  });
 });
 
 describe("row groups", () => {

@@ -21,9 +21,10 @@ function charge(app: App, user: UserRow, input: number, output: number) {
   });
 }
 
-function requireBalance(app: App, user: UserRow): void {
+/** "quota" when the balance cannot pay what reading the request is estimated to cost. */
+function requireBalance(app: App, user: UserRow, estimate: number): void {
   const row = renewed(app.store.userUsage(user.id), monthOf(app.now()), app.config.memberTokens);
-  if (row.free + row.paid <= 0) fail("quota");
+  if (estimate > row.free + row.paid) fail("quota");
 }
 
 export function analyzeWord(app: App, req: OpRequest) {
@@ -48,9 +49,10 @@ export function analyzeWord(app: App, req: OpRequest) {
       slot: info.slot === true,
     };
   });
-  requireBalance(app, user);
+  const input = estimateTokens(structure) + 200;
+  requireBalance(app, user, input);
   const layout = { fields: wordFields(fields, scope, req.lang) };
-  charge(app, user, estimateTokens(structure) + 200, estimateTokens(JSON.stringify(layout)));
+  charge(app, user, input, estimateTokens(JSON.stringify(layout)));
   return { layout, ...accountState(app, app.store.userById(user.id)!, null) };
 }
 
@@ -64,6 +66,8 @@ export function analyzeLayout(app: App, req: OpRequest) {
   const user = requireUser(app, req);
   const scope = optionalText(req.body, "scope");
   const pages = pageList(req.body.pages);
+  const extra = estimateTokens(optionalText(req.body, "pattern"), optionalText(req.body, "geometry"));
+  const input = pages.length * pageImageTokens + extra + 200;
   let layout: object;
   if (scope === "activity") {
     const counts = req.body.rowCounts;
@@ -73,15 +77,12 @@ export function analyzeLayout(app: App, req: OpRequest) {
       !counts.every((n) => Number.isInteger(n) && n >= 0 && n <= 230)
     )
       fail("input", "rowCounts");
-    requireBalance(app, user);
+    requireBalance(app, user, input);
     layout = { pages: activityPages(counts as number[], req.lang) };
   } else {
-    optionalText(req.body, "pattern");
-    optionalText(req.body, "geometry");
-    requireBalance(app, user);
+    requireBalance(app, user, input);
     layout = boxPages(pages.length, req.lang);
   }
-  const extra = estimateTokens(optionalText(req.body, "pattern"), optionalText(req.body, "geometry"));
-  charge(app, user, pages.length * pageImageTokens + extra + 200, estimateTokens(JSON.stringify(layout)));
+  charge(app, user, input, estimateTokens(JSON.stringify(layout)));
   return { layout, ...accountState(app, app.store.userById(user.id)!, null) };
 }

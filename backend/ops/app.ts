@@ -3,7 +3,7 @@ import type { AnswerSource } from "../ai/source";
 import type { ServerConfig } from "../config";
 import type { Store } from "../db/store";
 import type { Outbox } from "../mail/outbox";
-import type { RateLimiter } from "./rateLimit";
+import type { RateLimiter, SignInLimiter } from "./rateLimit";
 
 export interface App {
   config: ServerConfig;
@@ -11,10 +11,13 @@ export interface App {
   source: AnswerSource;
   /** accounts ("u:<id>") and visitors ("v:<uuid>") with an ask under way */
   busy: Set<string>;
-  loginLimiter: RateLimiter;
+  /** failed sign-ins per network and user name, and per network */
+  signInLimiter: SignInLimiter;
   signupLimiter: RateLimiter;
   recoverLimiter: RateLimiter;
   mailLimiter: RateLimiter;
+  /** visitor ids asking for the first time, per network */
+  visitorLimiter: RateLimiter;
   /** where account mail goes; null when mail is off */
   outbox: Outbox | null;
   /** the page address that e-mail links point to */

@@ -413,13 +413,83 @@ describe("pedagogy asks", () => {
       grade: "6º ano",
     });
     expect(r.json.teaching.panels.length).toBe(2);
+    // The figure art comes with the answer, and later through op picture for the stored turn.
+    expect(r.json.picture).toBe('{"v":1,"images":[null,null]}');
     expect((await stack.call({ op: "picture", token, id: r.json.turn, figures: 1 })).json).toEqual({
       image: '{"v":1,"images":[null,null]}',
     });
     const [turn] = (await stack.call({ op: "turns", token, thread: r.json.thread })).json.turns;
     expect(turn.teaching).toEqual(r.json.teaching);
     expect(turn.worksheet).toEqual(r.json.worksheet);
-    expect(turn.picture).toBe(false);
+    expect(turn.kind).toBe("activity");
+    expect(turn.picture).toBe(true);
+  });
+
+  it.each([
+    ["", "material"],
+    ["docx", "docx"],
+    ["xlsx", "xlsx"],
+  ])("gives a material made for the file mode %j the kind %j", async (file, kind) => {
+    const r = await stack.call({
+      op: "ask",
+      token,
+      question: "Explique o ciclo da água",
+      mode: "pedagogy",
+      file,
+      edu: { type: "explanation", art: "auto" },
+    });
+    expect(r.json.kind).toBe(kind);
+    // A workbook answer carries a table whose cells hold formulas.
+    if (file === "xlsx") expect(r.json.answer).toMatch(/^\|.*\| =SUM\(B2:B3\) \|/m);
+    else expect(r.json.answer).not.toContain("=SUM(");
+  });
+
+  it.each([
+    ["Faça um plano de aula sobre frações", "plan"],
+    ["Uma prova sobre o sistema solar", "exam"],
+    ["Rubrica para um seminário", "rubric"],
+    ["Pauta da reunião de pais", "meeting"],
+    ["Quero uma sequência didática de leitura", "sequence"],
+    ["Explique fotossíntese", "explanation"],
+  ])("resolves the automatic kind of %j to %j", async (question, type) => {
+    const r = await stack.call({
+      op: "ask",
+      token,
+      question,
+      mode: "pedagogy",
+      edu: { type: "auto", art: "no" },
+    });
+    expect(r.json.teaching.type).toBe(type);
+    expect(r.json.picture).toBe(false);
+  });
+
+  it("applies the active model itself for kinds other than activity and plan", async () => {
+    const fresh = await stack.signup("ivo.q");
+    const as = (body: Record<string, unknown>) => stack.call({ token: fresh, ...body }).then((r) => r.json);
+    const exam = (await as({
+      op: "modelput",
+      data: {
+        name: "Prova da escola",
+        kind: "exam",
+        header: "Escola Sol",
+        footer: "Boa prova!",
+        color: "amber",
+      },
+      scope: "",
+      activate: true,
+    })) as { models: { id: string }[]; activeModel: string };
+    expect(exam.activeModel).toBe(exam.models[0].id);
+    const ask = (type: string) =>
+      as({ op: "ask", question: "Material de revisão", mode: "pedagogy", edu: { type, art: "no" } });
+    expect((await ask("exam")).teaching).toMatchObject({
+      template: "Prova da escola",
+      header: "Escola Sol",
+      footer: "Boa prova!",
+      color: "amber",
+    });
+    // A model of another kind, and the scopes that send their own model, leave it out.
+    expect((await ask("rubric")).teaching.template).toBeUndefined();
+    expect((await ask("plan")).teaching.template).toBeUndefined();
   });
 
   it("draws no figures when the art choice is no", async () => {
@@ -462,5 +532,113 @@ describe("pedagogy asks", () => {
       color: "blue",
       visual,
     });
+  });
+});
+
+describe("what one ask may cost", () => {
+  let stack: TestStack;
+  let offline: AnswerSource;
+  let provided: number;
+  const visitorN = (n: number) => `5e0c${String(n).padStart(4, "0")}-1b2c-4d3e-8f4a-5b6c7d8e9f0a`;
+  const usageOf = async (visitor: string) => (await stack.call({ op: "status", visitor })).json.usage;
+  beforeAll(async () => {
+    stack = await startTestStack({ LUMIVAR_RATE_VISITORS: "2/3600" });
+    offline = stack.server.app.source;
+  });
+  afterEach(() => {
+    stack.server.app.source = offline;
+  });
+  afterAll(() => stack.stop());
+  // Counts the requests that reach the provider.
+  const counting = () => {
+    provided = 0;
+    stack.server.app.source = {
+      answer: (r) => {
+        provided++;
+        return offline.answer(r);
+      },
+      picture: (p, l) => offline.picture(p, l),
+    };
+  };
+
+  it.each([
+    ["a context answer of 1 MiB", [{ question: "q", answer: "a".repeat(1024 * 1024) }]],
+    ["a context answer over its cap", [{ question: "q", answer: "a".repeat(64_001) }]],
+    ["a context question longer than a visitor may ask", [{ question: "q".repeat(1001), answer: "a" }]],
+    [
+      "a prompt over its budget",
+      Array.from({ length: 3 }, () => ({ question: "q", answer: "a".repeat(60_000) })),
+    ],
+  ])("refuses %s with length, before the provider and debiting nothing", async (_what, context) => {
+    counting();
+    const visitor = visitorN(1);
+    const before = await usageOf(visitor);
+    expect(await stack.call({ op: "ask", visitor, question: "E agora?", context })).toEqual({
+      status: 400,
+      json: { err: "length" },
+    });
+    expect(provided).toBe(0);
+    expect(await usageOf(visitor)).toEqual(before);
+  });
+
+  it("takes a context answer at its cap", async () => {
+    const context = [{ question: "q", answer: "a".repeat(64_000) }];
+    expect(
+      (await stack.call({ op: "ask", visitor: visitorN(2), question: "E agora?", context })).status,
+    ).toBe(200);
+  });
+
+  it("bounds a member's edu and worksheet records the same way", async () => {
+    const token = await stack.signup("rita.p");
+    counting();
+    const big = "x".repeat(64_001);
+    for (const fields of [{ edu: { type: "auto", note: big } }, { worksheet: { topic: big } }]) {
+      const r = await stack.call({ op: "ask", token, mode: "pedagogy", question: "Atividade", ...fields });
+      expect(r).toEqual({ status: 400, json: { err: "length" } });
+    }
+    expect(provided).toBe(0);
+  });
+
+  it("answers quota before the provider when the estimated cost is over the balance", async () => {
+    counting();
+    const visitor = visitorN(3);
+    stack.server.app.store.putVisitorUsage(visitor, {
+      month: new Date().toISOString().slice(0, 7),
+      free: 100,
+      paid: 0,
+      spent: 19900,
+      input: 9900,
+      output: 10000,
+    });
+    // About 250 tokens of context against a balance of 100.
+    const context = [{ question: "q", answer: "a".repeat(1000) }];
+    expect(await stack.call({ op: "ask", visitor, question: "E agora?", context })).toEqual({
+      status: 402,
+      json: { err: "quota" },
+    });
+    expect(provided).toBe(0);
+    expect((await usageOf(visitor)).balance).toBe(100);
+    expect((await stack.call({ op: "ask", visitor, question: "Oi" })).status).toBe(200);
+  });
+
+  it("lets only so many new visitor ids of one network ask in the window, and no visitor twice", async () => {
+    // visitorN(2) was the first new one (visitorN(1) was refused, visitorN(3) had usage already).
+    expect((await stack.call({ op: "ask", visitor: visitorN(4), question: "Oi" })).status).toBe(200);
+    const refused = await stack.call({ op: "ask", visitor: visitorN(5), question: "Oi" });
+    expect(refused).toEqual({ status: 429, json: { err: "rate" } });
+    expect((await usageOf(visitorN(5))).spentTokens).toBe(0);
+    // A visitor already seen keeps asking.
+    expect((await stack.call({ op: "ask", visitor: visitorN(4), question: "De novo" })).status).toBe(200);
+  });
+
+  it("answers a question holding a lone surrogate", async () => {
+    const r = await stack.call({
+      op: "ask",
+      visitor: visitorN(2),
+      question: "x\ud800y",
+      context: [{ question: "\udc00", answer: "ok" }],
+    });
+    expect(r.status).toBe(200);
+    expect(r.json.answer).toContain("x\ufffdy");
   });
 });

@@ -2,9 +2,10 @@
 import { newId } from "../accounts/secrets";
 import { topicOf } from "../ai/offline";
 import { type AnswerRequest, type ContextPair, estimateTokens } from "../ai/source";
-import type { ModelData, Worksheet } from "../ai/teaching";
+import { figureArt, hasFigurePanels, type ModelData, materialType, type Worksheet } from "../ai/teaching";
 import type { UserRow } from "../db/store";
 import { fail } from "../errors";
+import { pageImageTokens } from "./analyses";
 import type { App, Lang, OpRequest } from "./app";
 import { charCount, optionalRecord, optionalText, text } from "./fields";
 import { accountState, sessionUser, visitorId } from "./session";
@@ -13,6 +14,12 @@ import { debited, monthOf, renewed } from "./usage";
 export const visitorMaxChars = 1000;
 export const memberMaxChars = 8000;
 export const titleMaxChars = 86;
+/** The longest answer a visitor may send back as context: far more than one reply holds. */
+export const contextAnswerMaxChars = 64_000;
+/** The longest `edu` or `worksheet` record, as JSON. */
+export const recordMaxChars = 64_000;
+/** All the text one request may bring into its prompt (question, context and records), in characters. */
+export const promptMaxChars = 120_000;
 const fileModes = new Set(["", "activity", "pdf", "docx", "xlsx"]);
 
 /** A thread's title: the question on one line, cut to at most 86 characters. */
@@ -39,7 +46,10 @@ export function checkPhoto(photo: string, maxBytes: number): void {
   if (bytes > maxBytes || head[0] !== 0xff || head[1] !== 0xd8 || head[2] !== 0xff) fail("photo");
 }
 
-/** A visitor's context: the last three question/answer pairs it sent. */
+/**
+ * A visitor's context: the last three question/answer pairs it sent, each question within the
+ * visitor's limit and each answer within `contextAnswerMaxChars` ("length" otherwise).
+ */
 export function visitorContext(raw: unknown): ContextPair[] {
   if (raw === undefined || raw === null) return [];
   if (!Array.isArray(raw)) fail("input", "context");
@@ -47,8 +57,17 @@ export function visitorContext(raw: unknown): ContextPair[] {
     const pair = p as Record<string, unknown> | null;
     if (!pair || typeof pair.question !== "string" || typeof pair.answer !== "string")
       fail("input", "context");
+    if (charCount(pair.question) > visitorMaxChars || charCount(pair.answer) > contextAnswerMaxChars)
+      fail("length", "context");
     return { question: pair.question, answer: pair.answer };
   });
+}
+
+/** A record of the request as JSON, within `recordMaxChars` ("length" otherwise). */
+function recordText(record: Record<string, unknown> | null): string {
+  const json = record ? JSON.stringify(record) : "";
+  if (json.length > recordMaxChars) fail("length", "record");
+  return json;
 }
 
 const imageCaption: Record<Lang, (topic: string) => string> = {
@@ -60,15 +79,32 @@ const imageCaption: Record<Lang, (topic: string) => string> = {
 
 /**
  * The model a pedagogy request follows: a saved model by id (the caller's own, else "missing"),
- * or a preset's model record sent whole.
+ * or a preset's model record sent whole. Activities and plans name their model themselves; every
+ * other kind follows the account's active model when that model is of the kind or automatic.
  */
-function requestedModel(app: App, userId: number, edu: Record<string, unknown> | null): ModelData | null {
+function requestedModel(
+  app: App,
+  userId: number,
+  edu: Record<string, unknown> | null,
+  type: string,
+): ModelData | null {
   if (typeof edu?.modelId === "string" && edu.modelId) {
     const saved = app.store.modelOf(edu.modelId, userId) ?? fail("missing");
     return JSON.parse(saved.data) as ModelData;
   }
   const preset = edu?.preset;
-  return preset && typeof preset === "object" && !Array.isArray(preset) ? (preset as ModelData) : null;
+  if (preset && typeof preset === "object" && !Array.isArray(preset)) return preset as ModelData;
+  if (type === "activity" || type === "plan") return null;
+  const active = app.store.choices(userId).active;
+  const stored = active ? app.store.modelOf(active, userId) : undefined;
+  if (!stored) return null;
+  const data = JSON.parse(stored.data) as ModelData;
+  return data.kind === "auto" || data.kind === type ? data : null;
+}
+
+/** The kind of file an answer is made for: the file mode, else "material" for a pedagogy answer. */
+export function answerKind(mode: string, file: string): string {
+  return file || (mode === "pedagogy" ? "material" : "");
 }
 
 export async function ask(app: App, req: OpRequest) {
@@ -93,24 +129,52 @@ export async function ask(app: App, req: OpRequest) {
     fail("member");
   if (charCount(question) > (user ? memberMaxChars : visitorMaxChars)) fail("length");
   if (photo) checkPhoto(photo, app.config.photoBytes);
-  const model = user && mode === "pedagogy" ? requestedModel(app, user.id, edu) : null;
+  // An automatic request is resolved here once, so the record and the answer agree on the kind.
+  const eduResolved =
+    mode === "pedagogy"
+      ? { ...(edu ?? {}), type: materialType(edu, worksheetSpec !== null, question) }
+      : null;
+  const model = user && eduResolved ? requestedModel(app, user.id, edu, eduResolved.type) : null;
   const thread = user && threadField ? (app.store.threadOf(threadField, user.id) ?? fail("missing")) : null;
   const context = user
     ? thread
       ? app.store.turnsBefore(thread.id, "\uffff", 3).map((t) => ({ question: t.question, answer: t.answer }))
       : []
     : visitorContext(b.context);
+  const records = [
+    recordText(mode === "pedagogy" ? edu : null),
+    recordText(mode === "pedagogy" ? worksheetSpec : null),
+  ];
+  const sent = [question, ...(user ? [] : context.flatMap((p) => [p.question, p.answer])), ...records];
+  if (sent.reduce((n, t) => n + t.length, 0) > promptMaxChars) fail("length", "prompt");
+  // What the provider is asked to read, and the picture it is asked to make, before any answer.
+  const estimate =
+    estimateTokens(
+      question,
+      ...context.flatMap((p) => [p.question, p.answer]),
+      ...records,
+      model ? JSON.stringify(model) : "",
+    ) +
+    (photo ? pageImageTokens : 0) +
+    (image ? app.config.imageTokens : 0);
 
   const busyKey = user ? `u:${user.id}` : `v:${visitor}`;
   if (app.busy.has(busyKey)) fail("busy");
   app.busy.add(busyKey);
+  let newcomer: number | null = null;
   try {
     const month = monthOf(app.now());
-    const usageNow = user
-      ? renewed(app.store.userUsage(user.id), month, app.config.memberTokens)
-      : renewed(app.store.visitorUsage(visitor!), month, app.config.visitorTokens);
-    if (usageNow.free + usageNow.paid <= 0) fail("quota");
+    const stored = user ? app.store.userUsage(user.id) : app.store.visitorUsage(visitor!);
+    const usageNow = renewed(stored, month, user ? app.config.memberTokens : app.config.visitorTokens);
+    // Refused before the provider is called: nothing is spent on a request the balance cannot pay.
+    if (estimate > usageNow.free + usageNow.paid) fail("quota");
+    // Every new visitor id brings a whole allowance: only so many per network and window.
+    if (!user && !stored) {
+      if (!app.visitorLimiter.allows(req.network)) fail("rate");
+      newcomer = app.visitorLimiter.record(req.network);
+    }
 
+    const kind = answerKind(mode, file);
     const request: AnswerRequest = {
       question,
       lang: req.lang,
@@ -118,7 +182,7 @@ export async function ask(app: App, req: OpRequest) {
       file,
       photo,
       context,
-      edu: mode === "pedagogy" ? edu : null,
+      edu: eduResolved,
       worksheet: mode === "pedagogy" ? worksheetSpec : null,
       model,
     };
@@ -156,7 +220,7 @@ export async function ask(app: App, req: OpRequest) {
         if (thread && !app.store.threadOf(thread.id, user.id)) fail("missing");
         const row = renewed(app.store.userUsage(user.id), monthOf(now), app.config.memberTokens);
         app.store.putUserUsage(user.id, debited(row, inputTokens, outputTokens));
-        const reply = { answer, model: answeredBy, kind: file, teaching, worksheet };
+        const reply = { answer, model: answeredBy, kind, teaching, worksheet };
         return storeTurn(app, user, thread?.id ?? null, question, reply, picture, now);
       }
       const row = renewed(app.store.visitorUsage(visitor!), monthOf(now), app.config.visitorTokens);
@@ -167,14 +231,19 @@ export async function ask(app: App, req: OpRequest) {
     return {
       answer,
       model: answeredBy,
-      kind: file,
-      picture: picture ? picture.base64 : false,
+      kind,
+      // A material's figure art comes with the answer; the stored turn serves it through op picture.
+      picture: picture ? picture.base64 : hasFigurePanels(teaching) ? figureArt(teaching) : false,
       teaching,
       worksheet,
       turn: saved.turn,
       thread: saved.thread,
       ...accountState(app, user, visitor),
     };
+  } catch (e) {
+    // A visitor whose first ask failed is still new next time: count it once.
+    if (newcomer !== null) app.visitorLimiter.forget(req.network, newcomer);
+    throw e;
   } finally {
     app.busy.delete(busyKey);
   }

@@ -46,3 +46,43 @@ export function nestedWithin(value: unknown, max: number): boolean {
   }
   return true;
 }
+
+declare global {
+  interface String {
+    isWellFormed(): boolean;
+    toWellFormed(): string;
+  }
+}
+
+/**
+ * Replaces every lone surrogate in the texts (and keys) of a parsed body by U+FFFD, in place, so no
+ * operation meets text that cannot be encoded. Walks without recursion, like `nestedWithin`.
+ */
+export function makeTextsWellFormed(value: Record<string, unknown> | unknown[]): void {
+  const stack: (Record<string, unknown> | unknown[])[] = [value];
+  while (stack.length) {
+    const node = stack.pop()!;
+    if (Array.isArray(node)) {
+      node.forEach((v, i) => {
+        if (typeof v === "string") {
+          if (!v.isWellFormed()) node[i] = v.toWellFormed();
+        } else if (v && typeof v === "object") stack.push(v as Record<string, unknown>);
+      });
+      continue;
+    }
+    for (const key of Object.keys(node)) {
+      let v = node[key];
+      if (typeof v === "string" && !v.isWellFormed()) v = v.toWellFormed();
+      else if (v && typeof v === "object") stack.push(v as Record<string, unknown>);
+      if (v === node[key] && key.isWellFormed()) continue;
+      delete node[key];
+      // Defined, not assigned: a key such as "__proto__" stays a plain property.
+      Object.defineProperty(node, key.toWellFormed(), {
+        value: v,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    }
+  }
+}

@@ -4,7 +4,7 @@ import { contact, deleteAccount, login, logout, recover, signup, status } from "
 import { analyzeLayout, analyzeWord } from "./analyses";
 import type { App, Lang, OpRequest } from "./app";
 import { ask } from "./ask";
-import { nestedWithin } from "./fields";
+import { makeTextsWellFormed, nestedWithin } from "./fields";
 import { emailreset, emailverify, mail } from "./mail";
 import { layoutAsset, modelpick, modelput, modelremove, models } from "./models";
 import { school } from "./school";
@@ -56,6 +56,7 @@ export const maxNesting = 64;
 export async function runOp(app: App, body: Record<string, unknown>, network: string): Promise<unknown> {
   const op = typeof body.op === "string" ? body.op : "";
   if (!nestedWithin(body, maxNesting)) fail("input", "nesting");
+  makeTextsWellFormed(body);
   const token = body.token ?? "";
   if (typeof token !== "string") fail("input", "token");
   const lang = languages.includes(body.lang as Lang) ? (body.lang as Lang) : "pt-BR";

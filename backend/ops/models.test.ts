@@ -189,3 +189,38 @@ describe("saved models", () => {
     }
   });
 });
+
+describe("model sizes", () => {
+  let stack: TestStack;
+  let token: string;
+  beforeAll(async () => {
+    stack = await startTestStack({ LUMIVAR_MODEL_BYTES: "2000", LUMIVAR_MODEL_ASSET_BYTES: "12" });
+    token = await stack.signup("lara.t");
+  });
+  afterAll(() => stack.stop());
+
+  it("refuses a model record or pages over their limits with input, and the list still answers", async () => {
+    const visual = { v: 2, pages: [] };
+    const fits = await stack.call({
+      token,
+      op: "modelput",
+      data: activityModel("Cabe", visual),
+      pages: [jpegPage(1)],
+    });
+    expect(fits.status).toBe(200);
+    const tooBig = { ...activityModel("Grande", visual), pattern: "x".repeat(2000) };
+    expect(await stack.call({ token, op: "modelput", data: tooBig })).toEqual({
+      status: 400,
+      json: { err: "input" },
+    });
+    // 8 + 8 bytes of pages against a limit of 12.
+    const twoPages = [jpegPage(2), jpegPage(3)];
+    expect(
+      await stack.call({ token, op: "modelput", data: activityModel("Duas", visual), pages: twoPages }),
+    ).toEqual({ status: 400, json: { err: "input" } });
+    const list = await stack.call({ token, op: "models" });
+    expect(list.status).toBe(200);
+    expect(list.json.models.map((m: { data: { name: string } }) => m.data.name)).toEqual(["Cabe"]);
+    expect((await stack.call({ token, op: "modelpick", modelId: list.json.models[0].id })).status).toBe(200);
+  });
+});

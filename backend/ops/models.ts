@@ -26,13 +26,21 @@ function modelsReply(app: App, userId: number) {
   };
 }
 
-/** Page assets as sent: a non-empty list of base64 texts (JPEG pages, or one Word file). */
-function pagesOf(raw: unknown): { id: string; mime: string; data: Buffer }[] | null {
+/**
+ * Page assets as sent: a non-empty list of base64 texts (JPEG pages, or one Word file), together at
+ * most `maxBytes` once decoded.
+ */
+function pagesOf(raw: unknown, maxBytes: number): { id: string; mime: string; data: Buffer }[] | null {
   if (raw === undefined || raw === null) return null;
   if (!Array.isArray(raw) || raw.length === 0) fail("input", "pages");
-  return raw.map((page) => {
+  let total = 0;
+  for (const page of raw) {
     if (typeof page !== "string" || page.length % 4 !== 0 || !/^[A-Za-z0-9+/]+={0,2}$/.test(page))
       fail("input", "pages");
+    total += (page.length / 4) * 3 - (page.endsWith("==") ? 2 : page.endsWith("=") ? 1 : 0);
+  }
+  if (total > maxBytes) fail("input", "pages");
+  return raw.map((page: string) => {
     const data = Buffer.from(page, "base64");
     const mime =
       data[0] === 0xff && data[1] === 0xd8
@@ -65,11 +73,13 @@ export function modelput(app: App, req: OpRequest) {
   const b = req.body;
   const data = b.data;
   if (!data || typeof data !== "object" || Array.isArray(data)) fail("input", "data");
+  // Every models reply repeats every record: each stays small, so the list always answers.
+  if (Buffer.byteLength(JSON.stringify(data)) > app.config.modelBytes) fail("input", "data");
   const record = structuredClone(data) as Record<string, unknown>;
   const modelId = optionalText(b, "modelId");
   if (b.activate !== undefined && b.activate !== null && typeof b.activate !== "boolean")
     fail("input", "activate");
-  const pages = pagesOf(b.pages);
+  const pages = pagesOf(b.pages, app.config.modelAssetBytes);
   const visual = record.visual;
   const hasVisual = !!visual && typeof visual === "object" && !Array.isArray(visual);
   if (pages && !hasVisual) fail("input", "pages");

@@ -38,3 +38,34 @@ export class RateLimiter {
     if (!list.length) this.hits.delete(key);
   }
 }
+
+/**
+ * Failed sign-ins, counted per network and user name and, with a higher ceiling, per network: typing
+ * errors of one person behind a school's address do not lock out the others.
+ */
+export class SignInLimiter {
+  private readonly byName: RateLimiter;
+  private readonly byNetwork: RateLimiter;
+
+  constructor(perName: RateRule, perNetwork: RateRule) {
+    this.byName = new RateLimiter(perName);
+    this.byNetwork = new RateLimiter(perNetwork);
+  }
+
+  /**
+   * Counts one attempt as failed until `succeeded` is called; null (nothing counted) when the name or
+   * the network has no attempts left.
+   */
+  attempt(network: string, name: string, now = Date.now()): { succeeded(): void } | null {
+    const nameKey = `${network}\n${name.trim().toLowerCase()}`;
+    if (!this.byName.allows(nameKey, now) || !this.byNetwork.allows(network, now)) return null;
+    const atName = this.byName.record(nameKey, now);
+    const atNetwork = this.byNetwork.record(network, now);
+    return {
+      succeeded: () => {
+        this.byName.forget(nameKey, atName);
+        this.byNetwork.forget(network, atNetwork);
+      },
+    };
+  }
+}

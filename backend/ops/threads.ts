@@ -1,4 +1,5 @@
 // A member's conversations: the thread list, pages of turns, and stored pictures.
+import { figureArt, hasFigurePanels } from "../ai/teaching";
 import type { TurnRow } from "../db/store";
 import { fail } from "../errors";
 import type { App, OpRequest } from "./app";
@@ -23,14 +24,16 @@ function parsed(json: string | null): unknown {
 
 /** A stored turn as the page reads it; a stored image is fetched later with op picture. */
 export function chatTurn(t: TurnRow) {
+  const teaching = parsed(t.teaching);
   return {
     id: t.id,
     question: t.question,
     answer: t.answer,
     model: t.model,
     kind: t.kind,
-    picture: t.has_image === 1,
-    teaching: parsed(t.teaching),
+    // A material's figure art is fetched like a stored picture.
+    picture: t.has_image === 1 || hasFigurePanels(teaching),
+    teaching,
     worksheet: parsed(t.worksheet),
     created: t.created,
   };
@@ -41,12 +44,6 @@ export function turns(app: App, req: OpRequest) {
   const thread = app.store.threadOf(text(req.body, "thread"), user.id) ?? fail("missing");
   const before = optionalText(req.body, "before") || "\uffff";
   return { turns: app.store.turnsBefore(thread.id, before, turnsPageSize).map(chatTurn) };
-}
-
-/** The figure art of a turn: one entry per panel of its teaching record (none drawn yet). */
-export function figureArt(teaching: unknown): string {
-  const panels = (teaching as { panels?: unknown } | undefined)?.panels;
-  return JSON.stringify({ v: 1, images: Array.isArray(panels) ? panels.map(() => null) : [] });
 }
 
 export function picture(app: App, req: OpRequest) {

@@ -1,5 +1,6 @@
 // The figure pipeline. (Comes with the figures work.)
 import type { ChatTurn } from "../messaging/compose";
+import type { FigureDrawing } from "./records";
 
 export interface TeachingRecord {
   type?: string;
@@ -9,18 +10,7 @@ export interface TeachingRecord {
   [key: string]: unknown;
 }
 
-export interface FigureDrawing {
-  kind: string;
-  data: string;
-  width: number;
-  height: number;
-  title: string;
-  description: string;
-  printMap?: boolean;
-  index?: number;
-  before?: number;
-  slot?: number;
-}
+export type { FigureDrawing };
 
 export function adaptColonyMapPanels(turn: ChatTurn): ChatTurn {
   return turn;

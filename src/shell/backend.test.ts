@@ -343,6 +343,8 @@ describe("signOutLocally", () => {
     installDialogShim();
     const { fetch } = fakeBackend();
     applyAccountState({ user, usage, mailEnabled: true });
+    // Signing in loaded the account's models; signing out must send nothing.
+    fetch.mockClear();
     state.sessionToken = "member-token";
     localStorage.setItem("zu.session", "member-token");
     state.shopData = { orders: [] };

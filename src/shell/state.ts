@@ -7,6 +7,7 @@ import type { SavedModel } from "../materials/models";
 import type { MaterialOptions } from "../materials/pedagogy";
 import type { ThreadSummary } from "../messaging/threads";
 import type { UsageRecord, UserRecord } from "./backend";
+import type { TransferPanel } from "./delivery";
 
 export const supportedLanguages = ["pt-BR", "es", "de", "en"] as const;
 export type Language = (typeof supportedLanguages)[number];
@@ -61,7 +62,7 @@ export interface PageState {
   prewarmScheduled: boolean;
   shopData: unknown;
   pixTimer: ReturnType<typeof setInterval> | null;
-  activeTransfer: unknown;
+  activeTransfer: TransferPanel | null;
   lastStatusRefresh: number;
 }
 

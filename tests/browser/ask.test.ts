@@ -4,7 +4,7 @@
 import { createCanvas } from "@napi-rs/canvas";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { useStack } from "./harness";
+import { requestBodies, useStack } from "./harness";
 
 const stackOf = useStack();
 
@@ -15,16 +15,7 @@ async function memberStorage(): Promise<Record<string, string>> {
   return { "zu.session": await stackOf().signUp(`ana.teste${members}`) };
 }
 
-/** Records the body of every ask the page sends. */
-function askBodies(page: Page): Record<string, unknown>[] {
-  const bodies: Record<string, unknown>[] = [];
-  page.on("request", (request) => {
-    if (!request.url().endsWith("/functions/v1/corvane-lumivar")) return;
-    const body = request.postDataJSON();
-    if (body?.op === "ask") bodies.push(body);
-  });
-  return bodies;
-}
+const askBodies = (page: Page) => requestBodies(page, "ask");
 
 async function ask(page: Page, text: string): Promise<void> {
   await page.fill("#question", text);

@@ -37,7 +37,7 @@ describe("dispatcher on the page", () => {
     await act(page, "image");
     await expect.poll(() => dialogOpen(page)).toBe(true);
     expect(await page.locator("#modalTitle").textContent()).toBe("Criar conta");
-    expect(await page.locator("#modal #notice[role=alert]").textContent()).toBe(
+    expect(await page.locator("#modal .formMessage[role=alert]").textContent()).toBe(
       "Entre ou crie uma conta para usar este recurso.",
     );
     expect(await page.locator("#toast").isHidden()).toBe(true);
@@ -47,7 +47,7 @@ describe("dispatcher on the page", () => {
     const { page } = await stack.newPage({ path: "/?lang=de" });
     await act(page, "image");
     await expect
-      .poll(() => page.locator("#modal #notice").textContent())
+      .poll(() => page.locator("#modal .formMessage").textContent())
       .toBe("Melde dich an oder erstelle ein Konto, um diese Funktion zu nutzen.");
     expect(
       await page.locator('#modal .pophead button[data-act="close"]').getAttribute("aria-label"),

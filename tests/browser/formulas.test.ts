@@ -1,30 +1,18 @@
 // The formula pipeline in Chromium, with the page's own FormulaSVG.js and temml.min.js:
 // images sized as the conversation shows them, the two fallbacks, PNGs for exports,
 // and the editor reached from the compose box.
-import * as esbuild from "esbuild";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Stack, startStack } from "./harness";
+import { pageKit, type Stack, startStack } from "./harness";
 
 let stack: Stack;
 let page: Page;
 
 /** The formula modules, bundled for the page under test as `window.formulaKit`. */
-async function formulaKit(): Promise<string> {
-  const result = await esbuild.build({
-    stdin: {
-      contents: `
-        import { extractFormulas, formulaElement, formulaImage, rasterizeFormulas } from "./src/messaging/formulas/index";
-        window.formulaKit = { extractFormulas, formulaElement, formulaImage, rasterizeFormulas };`,
-      resolveDir: process.cwd(),
-      loader: "ts",
-    },
-    bundle: true,
-    format: "iife",
-    write: false,
-    target: "chrome90",
-  });
-  return result.outputFiles[0].text;
+function formulaKit(): Promise<string> {
+  return pageKit(`
+    import { extractFormulas, formulaElement, formulaImage, rasterizeFormulas } from "./src/messaging/formulas/index";
+    window.formulaKit = { extractFormulas, formulaElement, formulaImage, rasterizeFormulas };`);
 }
 
 beforeAll(async () => {

@@ -4,6 +4,7 @@
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
+import * as esbuild from "esbuild";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll } from "vitest";
 import { loadConfig } from "../../backend/config";
@@ -11,6 +12,22 @@ import type { Knob } from "../../backend/knobs";
 import { type RunningServer, startServer } from "../../backend/server";
 
 export const publicDir = resolve(import.meta.dirname, "../../dist/public");
+
+/**
+ * Page modules bundled into one script for the page under test; `source` imports them
+ * (paths from the repository root) and sets what the test calls on `window`. Evaluate
+ * the result through the debugging protocol: the page's policy forbids inline scripts.
+ */
+export async function pageKit(source: string): Promise<string> {
+  const result = await esbuild.build({
+    stdin: { contents: source, resolveDir: resolve(import.meta.dirname, "../.."), loader: "ts" },
+    bundle: true,
+    format: "iife",
+    write: false,
+    target: "chrome90",
+  });
+  return result.outputFiles[0].text;
+}
 
 export function chromiumPath(): string {
   const candidates = [process.env.CHROMIUM_PATH, "/usr/bin/chromium", "/usr/bin/chromium-browser"];
@@ -171,4 +188,39 @@ export function useStack(env: Record<string, string> = {}): () => Stack {
     if (!stack) throw new Error("the stack has not started");
     return stack;
   };
+}
+
+/** Records the body of every backend request of one operation the page sends, in order. */
+export function requestBodies(page: Page, op: string): Record<string, unknown>[] {
+  const bodies: Record<string, unknown>[] = [];
+  page.on("request", (request) => {
+    if (!request.url().endsWith("/functions/v1/corvane-lumivar")) return;
+    const body = request.postDataJSON();
+    if (body?.op === op) bodies.push(body);
+  });
+  return bodies;
+}
+
+/** Bundles a probe module (a page-side driver of the page's own code) into one classic script. */
+export async function bundleProbe(entry: string): Promise<string> {
+  const { build } = await import("esbuild");
+  const built = await build({
+    entryPoints: [entry],
+    bundle: true,
+    format: "iife",
+    write: false,
+    target: "chrome120",
+  });
+  return built.outputFiles[0].text;
+}
+
+/**
+ * Loads a bundled probe into the page as a same-origin script, so the page's
+ * security policy stays as it is.
+ */
+export async function loadProbe(page: Page, name: string, script: string): Promise<void> {
+  await page.route(`**/${name}.js`, (route) =>
+    route.fulfill({ contentType: "text/javascript", body: script }),
+  );
+  await page.addScriptTag({ url: `/${name}.js` });
 }
