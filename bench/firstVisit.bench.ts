@@ -7,7 +7,7 @@ import type { BrowserContext, CDPSession } from "playwright-core";
 import { publicDir, startStack } from "../tests/browser/harness";
 import type { Measurement } from "./run";
 
-const runs = 3;
+const runs = 5;
 const kb = (bytes: number) => Math.round((bytes / 1024) * 10) / 10;
 const slowNetwork = {
   offline: false,
