@@ -13,7 +13,7 @@ import {
   type SourcePage,
 } from "./sourcePages";
 import { readStructuredLayout } from "./textStructure";
-import { bytesToBase64 } from "./wordXml";
+import { bytesToBase64, parseXmlBytes } from "./wordXml";
 import { readZipArchive } from "./zipArchive";
 
 /** What reading a model file gives the model form. */
@@ -72,17 +72,7 @@ function kindOf(name: string): FileKind | null {
 
 /** Parses one XML part; a DTD or entity declaration, or a parser error, fails with "xml". */
 export function parseXmlPart(bytes: Uint8Array): Document {
-  const text = new TextDecoder().decode(bytes);
-  // Declarations are refused before parsing: no entity expansion, no external references.
-  if (/<!DOCTYPE|<!ENTITY/i.test(text)) throw new Error("xml");
-  let doc: Document;
-  try {
-    doc = new DOMParser().parseFromString(text, "application/xml");
-  } catch {
-    throw new Error("xml");
-  }
-  if (!doc?.documentElement || doc.getElementsByTagName("parsererror").length > 0) throw new Error("xml");
-  return doc;
+  return parseXmlBytes(bytes, "xml");
 }
 
 /** Every descendant element with that local name, in any namespace, in document order. */
