@@ -40,10 +40,6 @@ export interface ModelFile {
   arrayBuffer(): Promise<ArrayBuffer>;
 }
 
-/** The accept list of every model-file picker (it only guides the picker; the extension decides). */
-export const modelFileTypes =
-  ".jpg,.jpeg,.png,.webp,image/jpeg,image/png,image/webp,.docx,.pdf,.odt,.txt,.md,application/pdf,application/vnd.openxmlformats-officedocument.wordprocessingml.document,application/vnd.oasis.opendocument.text,text/plain,text/markdown";
-
 export const maxModelFileSize = 10_485_760;
 const maxUnpacked = 48_000_000;
 const maxPdfTextPages = 16;

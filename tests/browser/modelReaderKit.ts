@@ -6,7 +6,8 @@ import { bundleForPage } from "./pageKit";
 /** The file reader bundled for the page under test: a hidden picker whose file is read at once. */
 export async function readerKit(): Promise<string> {
   return bundleForPage(`
-        import { readModelFile, modelFileTypes } from "./src/modelAnalysis/modelFile";
+        import { readModelFile } from "./src/modelAnalysis/modelFile";
+        import { modelFileTypes } from "./src/modelAnalysis/modelFileTypes";
         import { renderPdfFileBackgrounds } from "./src/modelAnalysis/sourcePages";
         const input = document.createElement("input");
         input.type = "file";
