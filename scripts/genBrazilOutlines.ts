@@ -151,6 +151,78 @@ function buildOutlines(states: SourceState[]): Record<string, number[][]> {
   return outlines;
 }
 
+const edgeKey = (a: number, b: number) => (a < b ? `${a},${b}` : `${b},${a}`);
+
+/** The loops made of edges that only one state holds: the country's outline, the islands, and any gap. */
+function outerLoops(outlines: Record<string, number[][]>): number[][] {
+  const owners = new Map<string, Set<string>>();
+  for (const [code, rings] of Object.entries(outlines))
+    for (const ring of rings)
+      for (let i = 1; i < ring.length; i++) {
+        const key = edgeKey(ring[i - 1], ring[i]);
+        owners.set(key, (owners.get(key) ?? new Set()).add(code));
+      }
+  const outer = [...owners].filter(([, codes]) => codes.size === 1).map(([key]) => key);
+  const ends = new Map<number, number[]>();
+  for (const key of outer) {
+    const [a, b] = key.split(",").map(Number);
+    ends.set(a, [...(ends.get(a) ?? []), b]);
+    ends.set(b, [...(ends.get(b) ?? []), a]);
+  }
+  const used = new Set<string>();
+  const loops: number[][] = [];
+  for (const key of outer) {
+    if (used.has(key)) continue;
+    used.add(key);
+    const [start, second] = key.split(",").map(Number);
+    const loop = [start];
+    let [previous, current] = [start, second];
+    while (current !== start) {
+      loop.push(current);
+      const step = (ends.get(current) ?? []).find((n) => n !== previous && !used.has(edgeKey(current, n)));
+      if (step === undefined) break;
+      used.add(edgeKey(current, step));
+      [previous, current] = [current, step];
+    }
+    loops.push(loop);
+  }
+  return loops;
+}
+
+const SLIVER = 50; // thousandths of a degree
+
+/**
+ * The source leaves a few hair-thin gaps where three states meet; each would draw as a
+ * speck of coastline inside the country. Such a gap (an outer loop that is no island and
+ * spans under 0.05°) is closed by moving its vertices onto one point.
+ */
+function closeSlivers(outlines: Record<string, number[][]>): number {
+  const islands = new Set(
+    Object.values(outlines).flatMap((rings) => rings.map((ring) => [...new Set(ring)].sort().join())),
+  );
+  const moved = new Map<number, number>();
+  for (const loop of outerLoops(outlines)) {
+    if (islands.has([...new Set(loop)].sort().join())) continue;
+    const xs = loop.map((p) => Math.floor(p / 50000));
+    const ys = loop.map((p) => p % 50000);
+    const span = Math.max(Math.max(...xs) - Math.min(...xs), Math.max(...ys) - Math.min(...ys));
+    if (span >= SLIVER) continue; // the country's outline
+    const target = Math.min(...loop);
+    for (const p of loop) moved.set(p, target);
+  }
+  if (moved.size === 0) return 0;
+  for (const [code, rings] of Object.entries(outlines)) {
+    outlines[code] = rings
+      .map((ring) => {
+        const out: number[] = [];
+        for (const p of ring.map((q) => moved.get(q) ?? q)) if (out[out.length - 1] !== p) out.push(p);
+        return out;
+      })
+      .filter((ring) => ring.length >= 4);
+  }
+  return moved.size;
+}
+
 function moduleText(outlines: Record<string, number[][]>): string {
   const codes = Object.keys(outlines).sort();
   const lines = codes.map(
@@ -169,6 +241,11 @@ function moduleText(outlines: Record<string, number[][]>): string {
 
 const target = resolve(import.meta.dirname, "../src/StudyArt/brazilOutlines.generated.ts");
 const outlines = buildOutlines(readSource());
+for (let round = 1; round <= 5; round++) {
+  const moved = closeSlivers(outlines);
+  if (moved === 0) break;
+  console.log(`gaps closed: ${moved} vertices moved`);
+}
 writeFileSync(target, moduleText(outlines));
 const points = Object.values(outlines).reduce((n, rings) => n + rings.reduce((m, r) => m + r.length, 0), 0);
 console.log(`${Object.keys(outlines).length} states, ${points} points written to ${target}`);
