@@ -97,7 +97,7 @@ describe("the colonies map", () => {
 
   describe("guards on its data", () => {
     const saved = { ...colonyOutlines };
-    const rows = colonyLabels as { key: string }[];
+    const rows = colonyLabels as unknown as { key: string }[];
     const savedKey = rows[2].key;
     afterEach(() => {
       for (const key of Object.keys(colonyOutlines)) delete colonyOutlines[key];
