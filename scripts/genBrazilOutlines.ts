@@ -11,6 +11,7 @@ import { writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { topology } from "topojson-server";
 import type { Topology } from "topojson-specification";
+import { outerLoops } from "./outlineLoops";
 
 const IBGE_CODES: Record<string, string> = {
   Rondônia: "11",
@@ -149,44 +150,6 @@ function buildOutlines(states: SourceState[]): Record<string, number[][]> {
     outlines[geometry.id] = rings;
   }
   return outlines;
-}
-
-const edgeKey = (a: number, b: number) => (a < b ? `${a},${b}` : `${b},${a}`);
-
-/** The loops made of edges that only one state holds: the country's outline, the islands, and any gap. */
-function outerLoops(outlines: Record<string, number[][]>): number[][] {
-  const owners = new Map<string, Set<string>>();
-  for (const [code, rings] of Object.entries(outlines))
-    for (const ring of rings)
-      for (let i = 1; i < ring.length; i++) {
-        const key = edgeKey(ring[i - 1], ring[i]);
-        owners.set(key, (owners.get(key) ?? new Set()).add(code));
-      }
-  const outer = [...owners].filter(([, codes]) => codes.size === 1).map(([key]) => key);
-  const ends = new Map<number, number[]>();
-  for (const key of outer) {
-    const [a, b] = key.split(",").map(Number);
-    ends.set(a, [...(ends.get(a) ?? []), b]);
-    ends.set(b, [...(ends.get(b) ?? []), a]);
-  }
-  const used = new Set<string>();
-  const loops: number[][] = [];
-  for (const key of outer) {
-    if (used.has(key)) continue;
-    used.add(key);
-    const [start, second] = key.split(",").map(Number);
-    const loop = [start];
-    let [previous, current] = [start, second];
-    while (current !== start) {
-      loop.push(current);
-      const step = (ends.get(current) ?? []).find((n) => n !== previous && !used.has(edgeKey(current, n)));
-      if (step === undefined) break;
-      used.add(edgeKey(current, step));
-      [previous, current] = [current, step];
-    }
-    loops.push(loop);
-  }
-  return loops;
 }
 
 const SLIVER = 50; // thousandths of a degree

@@ -2,7 +2,8 @@
 // from a panel and its worksheet. The outlines are not filled: pupils colour them.
 import { brazilStateOutlines } from "./brazilOutlines.generated";
 import { type FigurePicture, renderPng } from "./canvasHost";
-import { type Context2D, drawTextLine, foldText, type Point } from "./drawing";
+import { type Context2D, foldText, type Point } from "./drawing";
+import { drawNorthArrow, mapTextWriter, strokeLine } from "./printMapParts";
 import type { FigureDrawing, FigurePanel, FigureWorksheet } from "./records";
 
 export { brazilStateOutlines };
@@ -272,27 +273,8 @@ function heading(options: BrazilMapOptions): string {
   return "Brasil · Unidades da Federação";
 }
 
-function text(
-  context: Context2D,
-  value: string,
-  x: number,
-  y: number,
-  size = 20,
-  weight: number | string = 600,
-  align: CanvasTextAlign = "left",
-  maxWidth = 1000,
-): void {
-  drawTextLine(context, value, x, y, size, weight, INK, align, maxWidth);
-}
-
-function line(context: Context2D, from: Point, to: Point, colour: string, width: number): void {
-  context.beginPath();
-  context.moveTo(from[0], from[1]);
-  context.lineTo(to[0], to[1]);
-  context.strokeStyle = colour;
-  context.lineWidth = width;
-  context.stroke();
-}
+const text = mapTextWriter(INK, 20, 600, 1000);
+const line = strokeLine;
 
 function strokeSegments(context: Context2D, segments: [Point, Point][], colour: string, width: number): void {
   context.beginPath();
@@ -400,18 +382,6 @@ function drawSideColumn(context: Context2D, options: BrazilMapOptions): void {
   if (options.coloring && !options.regional) text(context, "Pinte no mapa.", 820, k + 155, 20, 500);
 }
 
-function drawNorthArrow(context: Context2D): void {
-  text(context, "N", 65, 136, 22, "bold", "center");
-  context.beginPath();
-  context.moveTo(65, 153);
-  context.lineTo(51, 202);
-  context.lineTo(65, 191);
-  context.lineTo(79, 202);
-  context.closePath();
-  context.fillStyle = INK;
-  context.fill();
-}
-
 /** The Brazil map for a panel and its options, with a grey thumbnail of the picture when one is given. */
 export function drawBrazilMap(
   panel: FigurePanel,
@@ -425,7 +395,12 @@ export function drawBrazilMap(
     line(context, [12, 87], [1068, 87], GREY, 1.4);
     drawBorders(context, options);
     for (const { state, full } of brazilLabels(options)) drawStateLabel(context, state, full);
-    drawNorthArrow(context);
+    drawNorthArrow(context, text, INK, [65, 136], 22, [
+      [65, 153],
+      [51, 202],
+      [65, 191],
+      [79, 202],
+    ]);
     drawSideColumn(context, options);
     text(context, "Fonte cartográfica · IBGE, Malhas territoriais por UF", 1057, 811, 17, 500, "right");
   }) as string;

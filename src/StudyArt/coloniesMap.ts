@@ -2,7 +2,8 @@
 // The outlines are stored in map pixels, so the map needs no projection.
 import { renderPng } from "./canvasHost";
 import { colonyOutlines } from "./colonyOutlines.generated";
-import { type Context2D, drawTextLine, foldText, type Point } from "./drawing";
+import { type Context2D, foldText, type Point } from "./drawing";
+import { drawNorthArrow, mapTextWriter, strokeLine } from "./printMapParts";
 import type { FigureDrawing, FigurePanel, FigureWorksheet } from "./records";
 
 export { colonyOutlines };
@@ -84,27 +85,8 @@ function traceColony(context: Context2D, rings: readonly (readonly Point[])[]): 
   }
 }
 
-function line(context: Context2D, from: Point, to: Point, colour: string, width: number): void {
-  context.beginPath();
-  context.moveTo(from[0], from[1]);
-  context.lineTo(to[0], to[1]);
-  context.strokeStyle = colour;
-  context.lineWidth = width;
-  context.stroke();
-}
-
-function text(
-  context: Context2D,
-  value: string,
-  x: number,
-  y: number,
-  size = 26,
-  weight: number | string = 600,
-  align: CanvasTextAlign = "left",
-  maxWidth = 350,
-): void {
-  drawTextLine(context, value, x, y, size, weight, INK, align, maxWidth);
-}
+const text = mapTextWriter(INK, 26, 600, 350);
+const line = strokeLine;
 
 function drawHeader(context: Context2D): void {
   text(context, "As Treze Colônias britânicas", 22, 38, 37, "bold", "left", 840);
@@ -150,18 +132,6 @@ function drawLegend(context: Context2D, blank: boolean): void {
   });
 }
 
-function drawNorthArrow(context: Context2D): void {
-  text(context, "N", 545, 126, 25, "bold", "center");
-  context.beginPath();
-  context.moveTo(545, 148);
-  context.lineTo(527, 206);
-  context.lineTo(545, 192);
-  context.lineTo(563, 206);
-  context.closePath();
-  context.fillStyle = INK;
-  context.fill();
-}
-
 function drawSources(context: Context2D): void {
   line(context, [22, 1030], [1198, 1030], GREY, 1.8);
   text(
@@ -201,7 +171,12 @@ export function drawColoniesMap(panel: FigurePanel): FigureDrawing {
     }
     drawLabels(context, factor, blank);
     drawLegend(context, blank);
-    drawNorthArrow(context);
+    drawNorthArrow(context, text, INK, [545, 126], 25, [
+      [545, 148],
+      [527, 206],
+      [545, 192],
+      [563, 206],
+    ]);
     text(context, "OCEANO ATLÂNTICO", 956, 930, 23, 500, "center");
     drawSources(context);
   }) as string;

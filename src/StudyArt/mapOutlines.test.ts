@@ -1,5 +1,6 @@
 // The committed outline data of the colonies and Brazil maps, checked as data.
 import { describe, expect, it } from "vitest";
+import { outerLoops, edgeOwners as ownersOf } from "../../scripts/outlineLoops";
 import { brazilStateOutlines, brazilStates, classifyBrazilBorders, decodePackedPoint } from "./brazilMap";
 import { colonyLabels, colonyOutlines } from "./coloniesMap";
 import type { Point } from "./drawing";
@@ -26,20 +27,7 @@ function area(ring: readonly Point[]): number {
 
 const CODES = brazilStates.map((state) => state.code);
 const decodedRings = (code: string) => brazilStateOutlines[code].map((ring) => ring.map(decodePackedPoint));
-const edgeKey = (a: number, b: number) => (a < b ? `${a},${b}` : `${b},${a}`);
-
-/** Every edge with the states whose rings hold it. */
-function edgeOwners(): Map<string, Set<string>> {
-  const owners = new Map<string, Set<string>>();
-  for (const code of CODES)
-    for (const ring of brazilStateOutlines[code])
-      for (let i = 1; i < ring.length; i++) {
-        const key = edgeKey(ring[i - 1], ring[i]);
-        owners.set(key, (owners.get(key) ?? new Set()).add(code));
-      }
-  return owners;
-}
-
+const edgeOwners = () => ownersOf(brazilStateOutlines);
 describe("Brazil's state outlines", () => {
   it("hold exactly the 27 IBGE codes, each with closed rings of packed integer points", () => {
     expect(Object.keys(brazilStateOutlines).sort()).toEqual([...CODES].sort());
@@ -120,30 +108,7 @@ describe("Brazil's state outlines", () => {
 
     // chained, the largest loop is the mainland's outline around every anchor; every
     // other loop is an island, a whole ring of one state
-    const external = [...owners].filter(([, codes]) => codes.size === 1).map(([key]) => key);
-    const next = new Map<number, number[]>();
-    for (const key of external) {
-      const [a, b] = key.split(",").map(Number);
-      next.set(a, [...(next.get(a) ?? []), b]);
-      next.set(b, [...(next.get(b) ?? []), a]);
-    }
-    const used = new Set<string>();
-    const loops: number[][] = [];
-    for (const key of external) {
-      if (used.has(key)) continue;
-      const [start, second] = key.split(",").map(Number);
-      const loop = [start];
-      let [previous, current] = [start, second];
-      used.add(key);
-      while (current !== start) {
-        loop.push(current);
-        const step = (next.get(current) ?? []).find((n) => n !== previous && !used.has(edgeKey(current, n)));
-        if (step === undefined) break;
-        used.add(edgeKey(current, step));
-        [previous, current] = [current, step];
-      }
-      loops.push(loop);
-    }
+    const loops = outerLoops(brazilStateOutlines);
     const loopRings = loops.map((loop) => loop.map(decodePackedPoint));
     const mainland = loopRings.reduce((a, b) => (area(a) >= area(b) ? a : b));
     for (const state of brazilStates)
