@@ -158,7 +158,7 @@ declare global {
   interface Window {
     printKit: {
       pdf(args: unknown[]): Promise<{ size: number; head: string }>;
-      formulaInk(): Promise<number>;
+      formulaInk(): Promise<{ ink: number; box: number; formula: { png?: unknown } }>;
     };
     printJobs: number[];
   }
