@@ -167,3 +167,33 @@ describe("large bodies", () => {
     first.socket.destroy();
   });
 });
+
+describe("a large ask waiting for its answer", () => {
+  let stack: TestStack;
+  beforeAll(async () => {
+    stack = await startTestStack({ LUMIVAR_LARGE_BODIES: "1", LUMIVAR_SMALL_BODY_LIMIT: "4096" });
+  });
+  afterAll(() => stack.stop());
+
+  it("gives its turn back once read, so other large bodies need not wait for the provider", async () => {
+    const token = await stack.signup("ines.v");
+    const app = stack.server.app;
+    const offline = app.source;
+    let release!: () => void;
+    const gate = new Promise<void>((done) => {
+      release = done;
+    });
+    app.source = {
+      answer: async (r) => (await gate, offline.answer(r)),
+      picture: (p, l) => offline.picture(p, l),
+    };
+    const ask = stack.call({ op: "ask", token, question: "q".repeat(7000) });
+    await new Promise((done) => setTimeout(done, 100));
+    const model = { name: "Modelo", kind: "activity", pattern: "p".repeat(5000) };
+    const put = await stack.call({ op: "modelput", token, data: model, scope: "activity" });
+    expect(put.status).toBe(200);
+    release();
+    expect((await ask).status).toBe(200);
+    app.source = offline;
+  });
+});

@@ -58,7 +58,7 @@ export interface EndpointBody {
   op: string;
   /** the body was larger than the small limit */
   large: boolean;
-  /** gives back the large-body turn (nothing to give back for a small body); call it once answered */
+  /** gives back the large-body turn (nothing to give back for a small body); call it once parsed */
   release(): void;
 }
 

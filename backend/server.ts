@@ -91,6 +91,8 @@ async function answerEndpoint(
   } catch {
     body = null;
   }
+  // The turn bounds the bodies being read and parsed; an ask may then wait minutes for its answer.
+  read.release();
   // A large body was let in for the op at its head: it must be the op the body really names.
   if (body && read.large && body.op !== read.op) body = null;
   const op = body && typeof body.op === "string" ? body.op : "";

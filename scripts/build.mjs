@@ -15,6 +15,7 @@ import {
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
+import { applyPageSettings, normalAddress, normalBackendUrl } from "./pageSettings.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const finalOut = join(root, "dist/public");
@@ -25,24 +26,8 @@ const nm = (p) => join(root, "node_modules", p);
 
 /** The backend host the page talks to; empty means the page's own origin. */
 const backendUrl = normalBackendUrl(process.env.LUMIVAR_BACKEND_URL ?? "");
-
-/** An http(s) address without a trailing slash, or the empty text; anything else stops the build. */
-function normalBackendUrl(raw) {
-  if (!raw.trim()) return "";
-  let url;
-  try {
-    url = new URL(raw.trim());
-  } catch {
-    throw new Error(`LUMIVAR_BACKEND_URL is not an address: ${raw}`);
-  }
-  if (url.protocol !== "https:" && url.protocol !== "http:") {
-    throw new Error(`LUMIVAR_BACKEND_URL must be an http(s) address: ${raw}`);
-  }
-  return url.href.replace(/\/+$/, "");
-}
-
-const escapeAttribute = (text) =>
-  text.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
+/** The school portal's page; empty means the stand-in's test portal beside the backend. */
+const portalUrl = normalAddress("LUMIVAR_PORTAL_URL", process.env.LUMIVAR_PORTAL_URL ?? "");
 
 rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
@@ -102,11 +87,7 @@ writeFileSync(
 // The page's settings: the backend address in a meta tag and in the policy's connect-src.
 const indexPath = join(out, "index.html");
 if (existsSync(indexPath)) {
-  const connect = backendUrl ? `'self' ${new URL(backendUrl).origin}` : "'self'";
-  const html = readFileSync(indexPath, "utf8")
-    .replaceAll("%BACKEND_URL%", escapeAttribute(backendUrl))
-    .replaceAll("%CONNECT_SRC%", connect);
-  writeFileSync(indexPath, html);
+  writeFileSync(indexPath, applyPageSettings(readFileSync(indexPath, "utf8"), backendUrl, portalUrl));
 }
 
 // Fonts of the page (Latin subsets of Manrope and Inter).
@@ -129,6 +110,14 @@ cpSync(nm("temml/dist/Temml.woff2"), join(out, "Temml.woff2"));
 // The PDF writer and its font engine, as the UMD builds the print worker imports.
 cpSync(nm("pdf-lib/dist/pdf-lib.min.js"), join(out, "PDFLib.js"));
 cpSync(nm("@pdf-lib/fontkit/dist/fontkit.umd.min.js"), join(out, "fontkit.js"));
+
+// The PDF reader (loaded on first use as a module, without the release query), its
+// worker, character maps, standard font data and image decoders, served beside the page.
+cpSync(nm("pdfjs-dist/build/pdf.mjs"), join(out, "pdf.mjs"));
+cpSync(nm("pdfjs-dist/build/pdf.worker.mjs"), join(out, "pdf.worker.mjs"));
+for (const dir of ["cmaps", "standard_fonts", "wasm"]) {
+  cpSync(nm(`pdfjs-dist/${dir}`), join(out, dir), { recursive: true });
+}
 
 const trash = join(root, `dist/.old-${process.pid}`);
 if (existsSync(finalOut)) renameSync(finalOut, trash);

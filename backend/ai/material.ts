@@ -38,7 +38,7 @@ export function materialInstructions(c: MaterialContext): string {
   if (c.spec) {
     const layout = typeof c.spec.layout === "string" && layouts.has(c.spec.layout) ? c.spec.layout : "mixed";
     lines.push(
-      `"worksheet": {"title", "intro", "items": exactly ${questionCount(c.spec)} questions, each {"prompt", "space": ${
+      `"worksheet": {"title", "intro", "subject": the school subject, "reading": a list of short texts to read first, each {"heading", "text"} (may be []), "items": exactly ${questionCount(c.spec)} questions, each {"prompt", "space": ${
         layout === "mixed" ? '"choice" or "lines"' : `"${layout}"`
       }, "choices": four texts for "choice", else []}}.`,
       `The activity request: ${JSON.stringify(c.spec)}`,
@@ -101,10 +101,19 @@ function checkedWorksheet(raw: unknown, c: MaterialContext & { spec: Record<stri
       choices: space === "choice" ? choices : [],
     };
   });
+  const rawReading = w.reading ?? [];
+  if (!Array.isArray(rawReading)) fail("provider", "reading");
+  const reading = rawReading.map((raw) => {
+    const r = raw as Record<string, unknown> | null;
+    if (!r || !isText(r.text)) fail("provider", "reading text");
+    return { heading: isText(r.heading) ? r.heading : "", text: r.text };
+  });
   return {
     title: w.title,
     intro: isText(w.intro) ? w.intro : "",
     lang: c.lang,
+    ...(isText(w.subject) && w.subject.trim() ? { subject: w.subject.trim() } : {}),
+    reading,
     items,
     overview: isText(w.overview) ? w.overview : "",
     spec: structuredClone(c.spec),

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { parseMaterial } from "./material";
 import { offlineMaterial } from "./offline";
 import { materialType, offlinePanels, offlineWorksheet } from "./teaching";
 
@@ -80,5 +81,53 @@ describe("offline teaching records", () => {
     });
     expect(reply.teaching?.key).toContain("**1.**");
     expect(reply.worksheet).toBeUndefined();
+  });
+});
+
+describe("worksheet subject and reading texts", () => {
+  it("names the subject, or keeps the one asked for, and gives open layouts a text to read", () => {
+    const mixed = offlineWorksheet(
+      { topic: "Frações equivalentes", layout: "mixed", count: 2 },
+      "x",
+      "pt-BR",
+    );
+    expect(mixed.subject).toBe("Matemática");
+    expect(mixed.reading).toEqual([{ heading: "Texto de apoio", text: expect.stringContaining("Frações") }]);
+    const choice = offlineWorksheet(
+      { topic: "Photosynthesis", layout: "choice", subject: " Biology " },
+      "x",
+      "en",
+    );
+    expect(choice.subject).toBe("Biology");
+    expect(choice.reading).toEqual([]);
+    expect(offlineWorksheet({ topic: "Xyz", count: 1 }, "x", "de")).not.toHaveProperty("subject");
+  });
+
+  it("takes the model's reading texts and refuses malformed ones", () => {
+    const context = {
+      lang: "es" as const,
+      edu: { type: "activity" },
+      spec: { topic: "Agua", count: 1, layout: "lines" },
+      model: null,
+    };
+    const reply = (reading: unknown) =>
+      JSON.stringify({
+        answer: "## Agua",
+        panels: [],
+        worksheet: {
+          title: "Agua",
+          subject: "Ciencias",
+          reading,
+          items: [{ prompt: "¿Qué es?", space: "lines", choices: [] }],
+        },
+      });
+    const made = parseMaterial(reply([{ text: "El agua cambia de estado." }]), context);
+    expect(made.worksheet).toMatchObject({
+      subject: "Ciencias",
+      reading: [{ heading: "", text: "El agua cambia de estado." }],
+    });
+    for (const bad of ["texto", [{ heading: "Sin texto" }]]) {
+      expect(() => parseMaterial(reply(bad), context)).toThrow();
+    }
   });
 });

@@ -19,10 +19,19 @@ export interface WorksheetItem {
   choices: string[];
 }
 
+export interface ReadingText {
+  heading: string;
+  text: string;
+}
+
 export interface Worksheet {
   title: string;
   intro: string;
   lang: Lang;
+  /** the school subject, when the request names one */
+  subject?: string;
+  /** texts to read before the questions */
+  reading: ReadingText[];
   items: WorksheetItem[];
   overview: string;
   /** the request as sent, echoed whole */
@@ -56,6 +65,9 @@ interface Words {
   prompt: (n: number, topic: string) => string;
   choice: (letter: string) => string;
   figures: string;
+  readingHeading: string;
+  reading: (topic: string) => string;
+  subjects: [RegExp, string][];
 }
 
 const words: Record<Lang, Words> = {
@@ -89,6 +101,16 @@ const words: Record<Lang, Words> = {
     prompt: (n, t) => `Questão ${n} sobre ${t}.`,
     choice: (l) => `Alternativa ${l}`,
     figures: "Figura",
+    readingHeading: "Texto de apoio",
+    reading: (t) =>
+      `Antes de responder, leia com atenção: ${t} aparece no dia a dia de muitas formas. Observe os exemplos, compare as situações e anote o que você já sabe sobre o assunto.`,
+    subjects: [
+      [/fra[çc][õo]es|equa[çc]|n[úu]mero|geometria|c[áa]lculo|porcentagem|matem/iu, "Matemática"],
+      [/ciclo da [áa]gua|planta|c[ée]lula|energia|corpo humano|ci[êe]ncia/iu, "Ciências"],
+      [/hist[óo]ria|col[ôo]nia|imp[ée]rio|revolu[çc]/iu, "História"],
+      [/geografia|relevo|clima|mapa|regi[ãa]o/iu, "Geografia"],
+      [/texto|leitura|gram[áa]tica|portugu[êe]s|reda[çc]/iu, "Língua Portuguesa"],
+    ],
   },
   es: {
     kinds: {
@@ -120,6 +142,16 @@ const words: Record<Lang, Words> = {
     prompt: (n, t) => `Pregunta ${n} sobre ${t}.`,
     choice: (l) => `Opción ${l}`,
     figures: "Figura",
+    readingHeading: "Texto de apoyo",
+    reading: (t) =>
+      `Antes de responder, lee con atención: ${t} aparece en la vida diaria de muchas formas. Observa los ejemplos, compara las situaciones y anota lo que ya sabes sobre el tema.`,
+    subjects: [
+      [/fracci|ecuaci|n[úu]mero|geometr|c[áa]lculo|porcentaje|matem/iu, "Matemáticas"],
+      [/ciclo del agua|planta|c[ée]lula|energ[íi]a|cuerpo humano|ciencia/iu, "Ciencias"],
+      [/historia|colonia|imperio|revoluci/iu, "Historia"],
+      [/geograf|relieve|clima|mapa|regi[óo]n/iu, "Geografía"],
+      [/texto|lectura|gram[áa]tica|lengua|redacci/iu, "Lengua"],
+    ],
   },
   de: {
     kinds: {
@@ -151,6 +183,16 @@ const words: Record<Lang, Words> = {
     prompt: (n, t) => `Aufgabe ${n} zu ${t}.`,
     choice: (l) => `Antwort ${l}`,
     figures: "Abbildung",
+    readingHeading: "Lesetext",
+    reading: (t) =>
+      `Lies zuerst genau: ${t} begegnet uns im Alltag auf viele Arten. Sieh dir die Beispiele an, vergleiche die Situationen und notiere, was du schon darüber weißt.`,
+    subjects: [
+      [/bruch|brüche|gleichung|zahl|geometrie|rechn|prozent|mathe/iu, "Mathematik"],
+      [/wasserkreislauf|pflanze|zelle|energie|körper|biologie|physik|chemie/iu, "Naturwissenschaften"],
+      [/geschichte|kolonie|reich|revolution/iu, "Geschichte"],
+      [/erdkunde|geografie|klima|karte|region/iu, "Erdkunde"],
+      [/text|lesen|grammatik|deutsch|aufsatz/iu, "Deutsch"],
+    ],
   },
   en: {
     kinds: {
@@ -182,6 +224,16 @@ const words: Record<Lang, Words> = {
     prompt: (n, t) => `Question ${n} about ${t}.`,
     choice: (l) => `Option ${l}`,
     figures: "Figure",
+    readingHeading: "Reading",
+    reading: (t) =>
+      `Read this first: ${t} shows up in everyday life in many ways. Look at the examples, compare the situations and note what you already know about it.`,
+    subjects: [
+      [/fraction|equation|number|geometry|calculat|percent|math/iu, "Mathematics"],
+      [/water cycle|plant|cell|energy|human body|science/iu, "Science"],
+      [/history|colon|empire|revolution/iu, "History"],
+      [/geography|landform|climate|map|region/iu, "Geography"],
+      [/text|reading|grammar|english|essay|writing/iu, "English"],
+    ],
   },
 };
 
@@ -362,10 +414,19 @@ export function offlineWorksheet(
       choices: space === "choice" ? ["A", "B", "C", "D"].map(w.choice) : [],
     });
   }
+  const subject =
+    typeof spec.subject === "string" && spec.subject.trim()
+      ? spec.subject.trim()
+      : w.subjects.find(([rule]) => rule.test(topic))?.[1];
+  // Open answers come with a short text to read first.
+  const reading =
+    layout === "lines" || layout === "mixed" ? [{ heading: w.readingHeading, text: w.reading(topic) }] : [];
   return {
     title: w.worksheetTitle(topic),
     intro: w.intro,
     lang,
+    ...(subject ? { subject } : {}),
+    reading,
     items,
     overview: w.overview(w.kinds.activity, topic, typeof spec.grade === "string" ? spec.grade : ""),
     spec: structuredClone(spec),

@@ -143,6 +143,13 @@ describe("signup, login, logout and sessions", () => {
   it.each([
     ["a wrong password", { handle: "bia.lima", password: "segredo124" }, 401, "login"],
     ["an unknown user", { handle: "nobody.here", password: "segredo123" }, 401, "login"],
+    [
+      "a known e-mail and a wrong password",
+      { handle: "bia@example.org", password: "segredo124" },
+      401,
+      "login",
+    ],
+    ["an unknown e-mail", { handle: "ninguem@example.org", password: "segredo123" }, 401, "login"],
     ["a too short user field", { handle: "bi", password: "segredo123" }, 400, "fields"],
     ["a missing password", { handle: "bia.lima" }, 400, "input"],
   ])("refuses a login with %s", async (_what, fields, status, err) => {

@@ -153,7 +153,8 @@ export async function ask(app: App, req: OpRequest) {
       question,
       ...context.flatMap((p) => [p.question, p.answer]),
       ...records,
-      model ? JSON.stringify(model) : "",
+      // a preset came inside `edu` and is counted there already
+      model && model !== edu?.preset ? JSON.stringify(model) : "",
     ) +
     (photo ? pageImageTokens : 0) +
     (image ? app.config.imageTokens : 0);

@@ -39,10 +39,18 @@ describe("account e-mail links", () => {
   it("sends a reset link only when the data match, with the same reply either way", async () => {
     const ask = (change: Record<string, string>) =>
       stack.call({ op: "mail", purpose: "reset", handle: "kai.z", ...account, ...change });
-    expect((await ask({ birth: "2009-09-10" })).json).toEqual({});
-    expect((await ask({ handle: "nobody.q" })).json).toEqual({});
+    // Status and body alike, whatever part of the data is wrong or whether the name exists.
+    const changes: Record<string, string>[] = [
+      { birth: "2009-09-10" },
+      { email: "kai@example.com" },
+      { handle: "nobody.q" },
+      { handle: "x" },
+    ];
+    for (const change of changes) {
+      expect(await ask(change)).toEqual({ status: 200, json: {} });
+    }
     expect(await outbox()).toEqual([]);
-    expect((await ask({ email: "KAI@example.org", lang: "de" })).json).toEqual({});
+    expect(await ask({ email: "KAI@example.org", lang: "de" })).toEqual({ status: 200, json: {} });
     const [sent] = await outbox();
     expect(sent.to).toBe("kai@example.org");
     expect(sent.subject).toBe("Passwort zurücksetzen");

@@ -70,4 +70,26 @@ describe("managing threads", () => {
     expect((await stack.call({ op: "gallery", token: stranger })).json).toEqual({ images: [] });
     expect((await titles())[0]).toBe("Só minha");
   });
+
+  it("lets no one else read a thread's turns or its images", async () => {
+    const drawn = await ask("desenhe uma ponte", { image: true });
+    expect((await stack.call({ op: "picture", token, id: drawn.turn })).json.image).toMatch(/^iVBOR/);
+    for (const body of [
+      { op: "turns", thread: drawn.thread },
+      { op: "turns", thread: drawn.thread, before: "\uffff" },
+      { op: "picture", id: drawn.turn },
+      { op: "picture", id: drawn.turn, figures: 1 },
+    ]) {
+      expect([body, await stack.call({ ...body, token: stranger })]).toEqual([
+        body,
+        { status: 404, json: { err: "missing" } },
+      ]);
+    }
+    // Nor can another account ask in it: the turn would land in someone else's thread.
+    expect(
+      (await stack.call({ op: "ask", token: stranger, question: "oi", thread: drawn.thread })).json,
+    ).toEqual({
+      err: "missing",
+    });
+  });
 });

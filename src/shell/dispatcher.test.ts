@@ -329,6 +329,27 @@ describe("routing", () => {
     expect(loadThreadList).toHaveBeenCalledOnce();
   });
 
+  it("pin waits for its request: a second click meanwhile does not toggle again", async () => {
+    let answer: (reply: Record<string, unknown>) => void = () => {};
+    vi.mocked(callBackend).mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    openModal("Opções", "");
+    document.addEventListener("click", runDispatch);
+    try {
+      const button = document.createElement("button");
+      button.dataset.act = "pin";
+      button.dataset.id = "t7";
+      dialog().append(button);
+      button.click();
+      expect(button.disabled).toBe(true);
+      button.click();
+      answer({});
+      await vi.waitFor(() => expect(loadThreadList).toHaveBeenCalledOnce());
+      expect(vi.mocked(callBackend).mock.calls.filter(([op]) => op === "pin")).toHaveLength(1);
+    } finally {
+      document.removeEventListener("click", runDispatch);
+    }
+  });
+
   it("intro closes the dialog and the drawer, then plays the intro", async () => {
     openModal("Ajuda", "");
     app().classList.add("open");

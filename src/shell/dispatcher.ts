@@ -204,11 +204,13 @@ export const actionTable: Readonly<Record<string, ActionRow>> = {
   options: ({ entry }) => {
     if (entry) ThreadOptionsPanel(entry);
   },
-  pin: async ({ thread }) => {
-    await callBackend("pin", { thread });
-    closeModal();
-    await loadThreadList();
-  },
+  // The backend toggles: the button waits for its request, so a double click toggles once.
+  pin: ({ button, thread }) =>
+    withButtonDisabled(button, async () => {
+      await callBackend("pin", { thread });
+      closeModal();
+      await loadThreadList();
+    }),
   remove: ({ entry }) => ConfirmActionPanel("remove", entry),
   rename: ({ entry }) => ConfirmActionPanel("rename", entry),
   deleteAccount: ({ entry }) => ConfirmActionPanel("deleteAccount", entry),

@@ -271,17 +271,21 @@ function drawNetworkLayer(context: CanvasRenderingContext2D, d: number, opacity:
   }
   context.fill();
 
+  const sizes = points.map((_, k) => 0.025 + 0.013 * Math.cos(6 * d + k));
+  // Translucent halos are filled one by one, so that overlapping halos deepen.
+  context.fillStyle = "#00cb8233";
   points.forEach(([x, y], k) => {
-    const e = 0.025 + 0.013 * Math.cos(6 * d + k);
-    context.fillStyle = "#00cb8233";
     context.beginPath();
-    context.arc(x, y, 2.7 * e, 0, fullTurn);
-    context.fill();
-    context.fillStyle = "#008b59";
-    context.beginPath();
-    context.arc(x, y, e, 0, fullTurn);
+    context.arc(x, y, 2.7 * sizes[k], 0, fullTurn);
     context.fill();
   });
+  // The bodies are opaque: one fill draws them all alike.
+  context.fillStyle = "#008b59";
+  context.beginPath();
+  points.forEach(([x, y], k) => {
+    disc(context, x, y, sizes[k]);
+  });
+  context.fill();
 }
 
 // ---- the intro overlay ----

@@ -1,5 +1,9 @@
-// The usage meter in the header and the number formats that the account panels share.
-import { escapeHtml } from "./markup";
+// The usage meter in the header, its dial card, the usage panel, and the number
+// formats that the account panels and the wallet share.
+import { refreshStatus } from "./backend";
+import { openModal } from "./dialog";
+import { actionButtonHtml, escapeHtml } from "./markup";
+import { showNotice } from "./notices";
 import { state } from "./state";
 import { translateText } from "./translation/translate";
 
@@ -10,7 +14,10 @@ export function meterColor(percent: number): string {
   return "#bd3439";
 }
 
-/** 100 × part / whole, limited to 0…100 (an undefined ratio counts as 0). */
+/**
+ * 100 × part / whole, limited to 0…100. A whole of 0 gives 100 when something is
+ * left and 0 otherwise; anything that is not a number counts as 0.
+ */
 export function clampedPercent(part: number, whole: number): number {
   const p = (100 * Number(part)) / Number(whole);
   if (Number.isNaN(p)) return 0;
@@ -75,5 +82,88 @@ export function updateUsageMeter(): void {
   meter.setAttribute("aria-label", `${translateText("Uso mensal")} · ${balance} ${text}`);
 }
 
-/** The usage panel. (Comes with the account panels.) */
-export function UsagePanel(): void {}
+/** The header's dial, copied without the needle's id and with the needle at `percent`. */
+function dialCopyHtml(percent: number): string {
+  const dial = document.querySelector("#meter svg");
+  if (!dial) return "";
+  const copy = dial.cloneNode(true) as SVGElement;
+  const arm = copy.querySelector("#arm");
+  arm?.removeAttribute("id");
+  arm?.setAttribute("transform", `rotate(${-90 + 1.8 * percent} 40 41)`);
+  return copy.outerHTML;
+}
+
+/**
+ * The dial card of the usage panel, the wallet's estimate and the payment confirmation:
+ * the balance `value` against `scale`, and with `before` the stretch a top-up adds.
+ */
+export function walletDialHtml(value: number, scale: number, before?: number): string {
+  const n = clampedPercent(value, scale);
+  const r = clampedPercent(before ?? value, scale);
+  const extra = Math.max(0, Number(value) - Number(scale)) || 0;
+  const label = before === undefined ? "Saldo disponível" : "Saldo após a recarga";
+  const from = before === undefined ? "" : `${formatPercent(r)} → `;
+  let html =
+    `<section class="dialCard"><div class="dialHero">${dialCopyHtml(n)}` +
+    `<div class="dialText"><span class="dialLabel">${escapeHtml(label)}</span>` +
+    `<strong class="dialPercent" style="color:${meterColor(n)}">${from}${formatPercent(n)}</strong></div></div>` +
+    `<div class="walletBar" aria-hidden="true"><span style="width:${r}%"></span>` +
+    `<span style="width:${Math.max(0, n - r)}%"></span></div>` +
+    `<div class="dialTotal">${tokenAmountHtml(value)}</div>`;
+  if (extra > 0) {
+    const share = Number(scale) > 0 ? ` · ${formatPercent((100 * extra) / Number(scale))}` : "";
+    html +=
+      `<div class="extraNote">${walletLineHtml("Em reserva", `${escapeHtml(formatNumber(extra))}${share}`)}` +
+      "<p>O que passar de 100% fica disponível na conta.</p></div>";
+  }
+  return `${html}</section>`;
+}
+
+function amountHtml(tokens: number): string {
+  return escapeHtml(formatNumber(tokens));
+}
+
+/** The usage panel: the balance in detail and what the user can do about it. */
+export function UsagePanel(): void {
+  const usage = state.currentUsage;
+  if (!usage) {
+    void refreshStatus();
+    showNotice("Consultando o uso mensal…");
+    return;
+  }
+  const member = state.currentUser !== null;
+  let body =
+    `<div class="popbody usagePanel">${walletDialHtml(usage.balance, usage.limit)}<div class="walletLines">` +
+    walletLineHtml(member ? "Franquia mensal gratuita" : "Visitante", amountHtml(usage.limit)) +
+    walletLineHtml("Franquia restante", amountHtml(usage.freeTokens));
+  if (member) body += walletLineHtml("Saldo comprado", amountHtml(usage.paidTokens));
+  body += `${walletLineHtml("Tokens Corvane usados no mês", amountHtml(usage.spentTokens))}</div>`;
+  if (member) {
+    body +=
+      `<div class="popactions">${actionButtonHtml("shop", "Recarregar", "sparkles", "primary")}</div>` +
+      '<p class="note">Primeiro usamos a franquia gratuita. Ela renova no dia 1º, pelo horário de Manaus. ' +
+      "Créditos comprados acumulam.</p>";
+  } else {
+    body +=
+      '<div class="popactions">' +
+      actionButtonHtml("login", "Já tenho uma conta", null, "link") +
+      actionButtonHtml("signup", "Criar conta gratuita", null, "primary") +
+      "</div>";
+  }
+  body +=
+    '<details class="usageHow"><summary>Como o consumo é calculado</summary>' +
+    "<p>Texto, imagens e documentos usam o mesmo saldo. " +
+    "O custo depende do modelo e dos tokens de entrada e saída.</p>" +
+    walletLineHtml("Tokens de entrada", amountHtml(usage.inputTokens)) +
+    walletLineHtml("Tokens de saída", amountHtml(usage.outputTokens)) +
+    '<p class="note">Contagem da API neste mês, a partir da atualização. ' +
+    "Um milhão de tokens Corvane equivale a US$ 1 de uso de IA.</p></details>";
+  if (member) {
+    body += '<div class="panelList">' + actionButtonHtml("orders", "Histórico de recargas", "history");
+    const user = state.currentUser;
+    if (user?.contact && !user.student)
+      body += actionButtonHtml("verify", "Verificar matrícula", "shield-check");
+    body += "</div>";
+  }
+  openModal("Uso mensal", `${body}</div>`);
+}

@@ -206,3 +206,8 @@ export function clearAccountCaches(): void {
   clearPdfCaches();
   resetPdfPageCache();
 }
+
+/** An e-mail link works once: after its first success the form sends an empty proof. */
+export function forgetEmailLinkProof(): void {
+  state.emailLinkProof = "";
+}

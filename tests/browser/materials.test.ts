@@ -134,3 +134,119 @@ describe("the pedagogy mode", () => {
     expect(await page.isVisible("#eduSettings")).toBe(false);
   });
 });
+
+describe("the activity wizard", () => {
+  const wizardInput = "#lesson #inputLesson";
+  const message = (page: Page, selector: string) =>
+    page.$eval(selector, (el) => (el as HTMLInputElement).validationMessage);
+  const stepLine = (page: Page) => page.textContent("#lesson .stepIndex");
+  const submitStep = (page: Page) => page.click('#lesson button[type="submit"]');
+
+  /** Walks the five steps to a one-question multiple-choice sheet with number 3 for Escola Aurora. */
+  async function fillWizard(page: Page, checkMessages: boolean): Promise<void> {
+    await chooseFile(page, "Criar atividade");
+    expect(await page.textContent("#modalTitle")).toBe("Criar atividade");
+    expect(await stepLine(page)).toBe("Etapa 1 / 5");
+    expect(await page.textContent("#lessonPrompt")).toBe("Qual é o tema da atividade?");
+    if (checkMessages) {
+      await page.fill(wizardInput, "");
+      await submitStep(page);
+      expect(await page.$eval(wizardInput, (el) => (el as HTMLTextAreaElement).validity.valueMissing)).toBe(
+        true,
+      );
+      await page.fill(wizardInput, "x");
+      await submitStep(page);
+      expect(await message(page, wizardInput)).toBe("Digite pelo menos dois caracteres.");
+      expect(await stepLine(page)).toBe("Etapa 1 / 5");
+    }
+    await page.fill(wizardInput, "Frações equivalentes");
+    await submitStep(page);
+    expect(await page.textContent("#lessonPrompt")).toBe("Para qual série ou etapa?");
+    await page.click('#lesson .chip[data-grade="6º ano"]');
+    expect(await page.inputValue(wizardInput)).toBe("6º ano");
+    await submitStep(page);
+    expect(await page.textContent("#lessonPrompt")).toBe("Qual o grau de dificuldade?");
+    await submitStep(page);
+    expect(await page.textContent("#lessonPrompt")).toBe("Como será a folha?");
+    await page.check('#lesson input[name="option"][value="choice"]');
+    await page.selectOption('#lesson select[name="art"]', "no");
+    await submitStep(page);
+    expect(await page.textContent("#lessonPrompt")).toBe("Como identificar a atividade?");
+    if (checkMessages) {
+      await page.fill(wizardInput, "0");
+      await submitStep(page);
+      expect(await page.$eval(wizardInput, (el) => (el as HTMLInputElement).validity.rangeUnderflow)).toBe(
+        true,
+      );
+      await page.click("#countUp");
+      expect(await page.inputValue(wizardInput)).toBe("1");
+      await page.fill("#schoolName", "   ");
+      await submitStep(page);
+      expect(await message(page, "#schoolName")).toBe("Digite o nome da instituição");
+      expect(await stepLine(page)).toBe("Etapa 5 / 5");
+    } else {
+      await page.fill(wizardInput, "1");
+    }
+    await page.fill("#paperNumber", "3");
+    await page.fill("#schoolName", "Escola Aurora");
+  }
+
+  const summary = "Atividade 3 · Frações equivalentes\n6º ano · Progressiva · Múltipla escolha · 1 questão";
+
+  it("walks five steps with their checks and sends the worksheet with the summary as the question", async () => {
+    const page = await teacherPage(await stackOf().signUp("prof.duda"));
+    const bodies = askBodies(page);
+    await fillWizard(page, true);
+    const reply = page.waitForResponse((r) => r.request().postDataJSON()?.op === "ask");
+    await submitStep(page);
+    await reply;
+    await page.locator("#turns > .ans").last().waitFor();
+    expect(bodies).toHaveLength(1);
+    expect(bodies[0]).toMatchObject({ question: summary, mode: "pedagogy", file: "activity" });
+    expect(bodies[0].edu).toMatchObject({ type: "activity", art: "no", composition: 2 });
+    expect(bodies[0].worksheet).toEqual({
+      topic: "Frações equivalentes",
+      grade: "6º ano",
+      level: "progressive",
+      layout: "choice",
+      count: 1,
+      paper: { header: true, school: "Escola Aurora", number: 3, columns: 1 },
+      art: "no",
+    });
+    expect(await page.locator("#turns > .ask").last().textContent()).toBe(summary);
+    const prose = await page.locator("#turns > .ans .prose").last().textContent();
+    expect(prose).toContain("Frações equivalentes");
+    expect(prose).toContain("Alternativa A");
+    // The answer resets the file mode and the pending worksheet.
+    expect(await page.isVisible("#fileMode")).toBe(false);
+    const stored = await page.evaluate(() => localStorage.getItem("zu.sheet.prof.duda.last"));
+    expect(JSON.parse(stored ?? "null")).toEqual({
+      header: true,
+      school: "Escola Aurora",
+      number: 3,
+      columns: 1,
+    });
+  });
+
+  it("keeps the worksheet after a failed ask, and 'Somente texto' drops it", async () => {
+    const stack = stackOf();
+    const page = await teacherPage(await stack.signUp("prof.eva"));
+    const bodies = askBodies(page);
+    await fillWizard(page, false);
+    await stack.setKnob({ op: "ask", err: "service", times: 1 });
+    const failed = page.waitForResponse((r) => r.request().postDataJSON()?.op === "ask");
+    await submitStep(page);
+    await failed;
+    await expect.poll(() => page.inputValue("#question")).toBe(summary);
+    expect(await page.textContent("#fileMode .chipText")).toBe("Atividade em PDF");
+
+    await chooseFile(page, "Somente texto");
+    expect(await page.isVisible("#fileMode")).toBe(false);
+    // The summary itself would open the wizard again: a typed activity request.
+    await ask(page, "Explique frações equivalentes");
+    expect(bodies).toHaveLength(2);
+    expect(bodies[0].worksheet).toBeDefined();
+    expect(bodies[1]).not.toHaveProperty("worksheet");
+    expect(bodies[1].file).toBe("");
+  });
+});
