@@ -11,7 +11,9 @@ const calls = vi.hoisted(() => ({
   backend: vi.fn(async (_op: string, _fields: unknown): Promise<Record<string, unknown>> => ({ pages: [] })),
   asset: vi.fn(async (_ref: string) => ["JPEG1", "JPEG2"]),
   notice: vi.fn(),
+  workbook: vi.fn(async (..._args: unknown[]) => new Uint8Array([80, 75])),
 }));
+vi.mock("./workbook", () => ({ buildWorkbook: calls.workbook }));
 vi.mock("./pdfFront", () => ({ generatePdfCached: calls.pdf }));
 vi.mock("../shell/delivery", async (original) => ({
   ...(await original<object>()),
@@ -108,7 +110,8 @@ describe("exportDocument", () => {
     expect(photo).toBeNull();
     expect(printedMeta?.fills).toEqual(["⟬ZU1⟭"]);
     expect(formulas).toHaveLength(1);
-    await expect(exportDocument("| a |\n|---|\n| =1+$x$ |", "xlsx", "Planilha")).rejects.toThrow("xlsx");
+    await exportDocument("| a |\n|---|\n| =1+$x$ 🎉 |", "xlsx", "Planilha", "es");
+    expect(calls.workbook).toHaveBeenCalledWith("| a |\n|---|\n| =1+$x$ 🎉 |", "Planilha", "es");
   });
 });
 
