@@ -1,6 +1,5 @@
-// Loads the figure renderer on first use: a classic script that defines the global
-// StudyArt, through the page's script loader.
-
+// Loads the figure renderer on first use through the page's one script loader:
+// a classic script that defines the global StudyArt.
 import { loadScriptGlobal } from "../exporting/scriptLoader";
 import type { composeFigure } from "./figureCard";
 import type { drawStudy } from "./studyDrawing";
@@ -10,8 +9,7 @@ export interface StudyArtApi {
   drawStudy: typeof drawStudy;
 }
 
-// the page's one script loader: one load per name for every caller
-export { loadScriptGlobal } from "../exporting/scriptLoader";
+export { loadScriptGlobal };
 
 export function loadStudyArt(): Promise<StudyArtApi> {
   return loadScriptGlobal("StudyArt") as Promise<StudyArtApi>;

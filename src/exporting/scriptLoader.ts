@@ -19,11 +19,11 @@ export function loadScriptGlobal(name: string): Promise<unknown> {
     };
     script.addEventListener("load", () => {
       const value = (globalThis as Record<string, unknown>)[name];
-      if (value === undefined || value === null) fail();
+      if (value === undefined) fail();
       else resolve(value);
     });
     script.addEventListener("error", fail);
-    script.src = `${name}.js${releaseQuery}`;
+    script.src = new URL(name + ".js" + releaseQuery, document.baseURI).href;
     document.head.append(script);
   });
   scriptLoads.set(name, load);
