@@ -3,7 +3,7 @@
 import type { Workbook, Worksheet } from "exceljs";
 import type { Tokens } from "marked";
 import { loadScriptGlobal } from "../StudyArt/loadStudyArt";
-import { inlineText, markdownTokens, tableTextRows } from "./markdownTokens";
+import { inlineText, markdownTokens, tableTextRows } from "./exportText";
 import { evaluateSheet, isFormulaCell, type SheetValue } from "./sheetEvaluate";
 
 /** What the page's classic script `WorkbookLib` holds: the workbook class of the XLSX library. */
