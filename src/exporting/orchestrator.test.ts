@@ -11,6 +11,7 @@ const calls = vi.hoisted(() => ({
   backend: vi.fn(async (_op: string, _fields: unknown): Promise<Record<string, unknown>> => ({ pages: [] })),
   asset: vi.fn(async (_ref: string) => ["JPEG1", "JPEG2"]),
   notice: vi.fn(),
+  workbook: vi.fn(async (_text: string, _sheet: string, _lang: string) => new Uint8Array([80, 75])),
 }));
 vi.mock("./pdfFront", () => ({ generatePdfCached: calls.pdf }));
 vi.mock("../shell/delivery", async (original) => ({
@@ -24,6 +25,7 @@ vi.mock("../shell/backend", async (original) => ({
   fetchLayoutAsset: calls.asset,
 }));
 vi.mock("../shell/notices", () => ({ showNotice: calls.notice }));
+vi.mock("./workbook", () => ({ buildWorkbook: calls.workbook }));
 
 const { attachLayoutAssets, exportDocument, runFileAction } = await import("./orchestrator");
 
@@ -108,7 +110,8 @@ describe("exportDocument", () => {
     expect(photo).toBeNull();
     expect(printedMeta?.fills).toEqual(["⟬ZU1⟭"]);
     expect(formulas).toHaveLength(1);
-    await expect(exportDocument("| a |\n|---|\n| =1+$x$ |", "xlsx", "Planilha")).rejects.toThrow("xlsx");
+    await exportDocument("| a |\n|---|\n| =1+$x$ |", "xlsx", "Planilha");
+    expect(calls.workbook.mock.calls[0][0]).toBe("| a |\n|---|\n| =1+$x$ |");
   });
 });
 
