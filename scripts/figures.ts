@@ -44,6 +44,11 @@ const texts: Record<Lang, Record<string, string>> = {
     readingText:
       "O rio Amazonas nasce nos Andes, no Peru, e atravessa o norte do Brasil até o oceano Atlântico. É o rio com o maior volume de água do mundo e sua bacia abriga a maior floresta tropical do planeta.",
     scene: "A feira da cidade",
+    capitals: "Capitais europeias",
+    euCompare: "A UE e os vizinhos do norte",
+    africa: "África: divisão política",
+    southAmerica: "América do Sul: divisão política",
+    world: "Mapa-múndi político",
   },
   es: {
     rain: "Lluvia media en Manaos",
@@ -62,6 +67,11 @@ const texts: Record<Lang, Record<string, string>> = {
     readingText:
       "El río Amazonas nace en los Andes, en Perú, y cruza el norte de Brasil hasta el océano Atlántico. Es el río con mayor caudal del mundo y su cuenca alberga la mayor selva tropical del planeta.",
     scene: "El mercado de la ciudad",
+    capitals: "Capitales europeas",
+    euCompare: "La UE y sus vecinos",
+    africa: "África: división política",
+    southAmerica: "América del Sur: división política",
+    world: "Mapamundi político",
   },
   de: {
     rain: "Mittlerer Niederschlag in Manaus",
@@ -80,6 +90,11 @@ const texts: Record<Lang, Record<string, string>> = {
     readingText:
       "Der Amazonas entspringt in den Anden in Peru und durchquert den Norden Brasiliens bis zum Atlantik. Er führt mehr Wasser als jeder andere Fluss der Welt, und sein Becken birgt den größten Regenwald der Erde.",
     scene: "Der Markt der Stadt",
+    capitals: "Europäische Hauptstädte",
+    euCompare: "Die EU und ihre Nachbarn",
+    africa: "Afrika: politische Gliederung",
+    southAmerica: "Südamerika: politische Gliederung",
+    world: "Politische Weltkarte",
   },
   en: {
     rain: "Average rainfall in Manaus",
@@ -98,6 +113,11 @@ const texts: Record<Lang, Record<string, string>> = {
     readingText:
       "The Amazon rises in the Andes, in Peru, and crosses northern Brazil to the Atlantic Ocean. It carries more water than any other river, and its basin holds the largest rainforest on the planet.",
     scene: "The town market",
+    capitals: "European capitals",
+    euCompare: "The EU and its neighbours",
+    africa: "Africa: political map",
+    southAmerica: "South America: political map",
+    world: "Political world map",
   },
 };
 
@@ -113,6 +133,36 @@ function samples(lang: Lang): Sample[] {
     { label: "Acrópole", detail: t.details.split("|")[1] },
     { label: "Campos", detail: t.details.split("|")[2] },
   ];
+  const capitals = [
+    ["Lisboa", -9.14, 38.72, "city"],
+    ["Madrid", -3.7, 40.42, "city"],
+    ["Paris", 2.35, 48.86, "city"],
+    ["Roma", 12.5, 41.9, "city"],
+    ["Berlim", 13.4, 52.52, "city"],
+    ["Atenas", 23.73, 37.98, "city"],
+    ["Creta", 24.9, 35.2, "island"],
+    ["Córsega", 9.1, 42.1, "island"],
+    ["Mar Mediterrâneo", 17, 37.5, "sea"],
+  ].map(([label, lon, lat, mark]) => ({
+    label: label as string,
+    lon: lon as number,
+    lat: lat as number,
+    mark: mark as string,
+  }));
+  const crowded = [
+    "Fórum",
+    "Coliseu",
+    "Panteão",
+    "Circo Máximo",
+    "Monte Palatino",
+    "Termas de Caracala",
+    "Via Ápia",
+  ].map((label, i) => ({
+    label,
+    lon: 12.49 + (i % 3) * 0.002,
+    lat: 41.89 + Math.floor(i / 3) * 0.002,
+    mark: "city",
+  }));
   const compare = [
     { label: "Atenas", detail: t.details.split("|")[3] },
     { label: "Esparta", detail: t.details.split("|")[4] },
@@ -144,6 +194,25 @@ function samples(lang: Lang): Sample[] {
       picture: true,
     },
     { name: "scene-picture", panel: { kind: "scene", title: t.scene }, picture: true },
+    { name: "map-points", panel: { kind: "map", title: t.capitals, nodes: capitals } },
+    { name: "map-points-compact", panel: { kind: "map", title: t.capitals, nodes: crowded } },
+    {
+      name: "map-points-picture",
+      panel: { kind: "map", title: t.capitals, nodes: capitals.slice(0, 5) },
+      picture: true,
+    },
+    { name: "map-eu27", panel: { layer: "eu27", kind: "map" } },
+    {
+      name: "map-eu27-compare",
+      panel: { layer: "eu27", kind: "map", title: t.euCompare, compare: ["NO", "CH"] },
+    },
+    {
+      name: "map-eu27-blank-paint",
+      panel: { layer: "eu27", kind: "map", blank: true, outline: true, legend: "write" },
+    },
+    { name: "map-africa", panel: { layer: "africa", kind: "map", title: t.africa } },
+    { name: "map-southAmerica", panel: { layer: "southAmerica", kind: "map", title: t.southAmerica } },
+    { name: "map-world", panel: { layer: "world", kind: "map", title: t.world } },
   ];
 }
 

@@ -1,6 +1,20 @@
 import { randomUUID } from "node:crypto";
+import { createCanvas, loadImage } from "@napi-rs/canvas";
+import jsQR from "jsqr";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { sampleCurve, sampleCurveSettings } from "../../src/shell/wallet/sampleCurve.testing";
 import { startTestStack, type TestStack } from "../testStack";
+import { crc16 } from "../wallet/pix";
+
+/** What a phone's camera would read from a base64 PNG. */
+async function readQr(png: string): Promise<string | null> {
+  const image = await loadImage(Buffer.from(png, "base64"));
+  const canvas = createCanvas(image.width, image.height);
+  const context = canvas.getContext("2d");
+  context.drawImage(image, 0, 0);
+  const { data, width, height } = context.getImageData(0, 0, image.width, image.height);
+  return jsQR(new Uint8ClampedArray(data), width, height)?.data ?? null;
+}
 
 describe("Pix top-ups", () => {
   let stack: TestStack;
@@ -12,30 +26,14 @@ describe("Pix top-ups", () => {
     }).then((r) => r.status);
 
   beforeAll(async () => {
-    stack = await startTestStack({
-      LUMIVAR_DEV: "1",
-      LUMIVAR_MEMBER_TOKENS: "1000",
-      LUMIVAR_PRICE_POINTS: "100:50,900:450",
-      LUMIVAR_PRICE_MAX: "995",
-      LUMIVAR_PIX_MINUTES: "30",
-    });
+    stack = await startTestStack({ LUMIVAR_DEV: "1", ...sampleCurveSettings, LUMIVAR_PIX_MINUTES: "30" });
   });
   afterAll(() => stack.stop());
 
   it("publishes the curve and an empty history", async () => {
     const token = await stack.signup("sara.h");
     const { json } = await stack.call({ op: "shop", token });
-    expect(json.tokenPricing).toEqual({
-      version: 2,
-      enabled: true,
-      base: 1000,
-      min: 100,
-      max: 995,
-      points: [
-        { tokens: 100, cents: 50 },
-        { tokens: 900, cents: 450 },
-      ],
-    });
+    expect(json.tokenPricing).toEqual(sampleCurve);
     expect(json.orders).toEqual([]);
     expect(json.usage).toMatchObject({ balance: 1000, paidTokens: 0 });
   });
@@ -69,6 +67,45 @@ describe("Pix top-ups", () => {
     ).toBe("pending");
     const history = (await stack.call({ op: "shop", token })).json.orders;
     expect(history.map((o: { tokens: number }) => o.tokens)).toEqual([100, 301]);
+  });
+
+  it("gives a QR image that reads back as exactly the copy-and-paste code, whose checksum holds", async () => {
+    const token = await stack.signup("qr.leitura");
+    const order = (await stack.call({ op: "buy", token, request: randomUUID(), tokens: 995, amount: 498 }))
+      .json;
+    expect(await readQr(order.png)).toBe(order.payload);
+    expect(order.payload.slice(-8, -4)).toBe("6304");
+    expect(order.payload.slice(-4)).toBe(crc16(order.payload.slice(0, -4)));
+    expect(order.payload).toContain("54044.98");
+    expect(order.payload.startsWith("000201010212")).toBe(true);
+  });
+
+  it("makes one order of 20 presses sent at once with one request id", async () => {
+    const token = await stack.signup("vinte.compras");
+    const request = randomUUID();
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, () => stack.call({ op: "buy", token, request, tokens: 500, amount: 250 })),
+    );
+    const ids = new Set(replies.map((r) => r.json.id));
+    expect([ids.size, replies.every((r) => r.status === 200)]).toEqual([1, true]);
+    expect((await stack.call({ op: "shop", token })).json.orders).toHaveLength(1);
+  });
+
+  it("credits a paid order once, however many checks and payments arrive together", async () => {
+    const token = await stack.signup("vinte.conferencias");
+    const order = (await stack.call({ op: "buy", token, request: randomUUID(), tokens: 200, amount: 100 }))
+      .json;
+    const [payments, checks] = await Promise.all([
+      Promise.all(Array.from({ length: 20 }, () => pay(order.id))),
+      Promise.all(Array.from({ length: 20 }, () => stack.call({ op: "check", token, id: order.id }))),
+    ]);
+    expect(payments.filter((s) => s === 200)).toHaveLength(1);
+    expect(checks.every((c) => ["pending", "paid"].includes(c.json.status))).toBe(true);
+    await Promise.all(Array.from({ length: 20 }, () => stack.call({ op: "check", token, id: order.id })));
+    expect((await stack.call({ op: "status", token })).json.usage).toMatchObject({
+      paidTokens: 200,
+      balance: 1200,
+    });
   });
 
   it.each([

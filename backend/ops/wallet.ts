@@ -2,7 +2,7 @@
 import { newId } from "../accounts/secrets";
 import type { OrderRow } from "../db/store";
 import { fail } from "../errors";
-import { pixPayload, pixPicturePng } from "../wallet/pix";
+import { pixPayload, pixQrPng } from "../wallet/pix";
 import { priceForTokens, type TokenPricing } from "../wallet/pricing";
 import type { App, OpRequest } from "./app";
 import { text } from "./fields";
@@ -60,7 +60,7 @@ export function shop(app: App, req: OpRequest) {
  * A new Pix order, priced again here: the page's price must be exactly the curve's. The same
  * `request` gives back the same order, so a repeated press never makes a second one.
  */
-export function buy(app: App, req: OpRequest) {
+export async function buy(app: App, req: OpRequest) {
   const user = requireUser(app, req);
   const request = text(req.body, "request");
   if (!uuidPattern.test(request)) fail("input", "request");
@@ -70,27 +70,38 @@ export function buy(app: App, req: OpRequest) {
   const pricing = tokenPricing(app);
   const price = priceForTokens(tokens, pricing);
   if (price === null) fail("input", "tokens");
+  const requestKey = request.toLowerCase();
+  const earlier = app.store.orderByRequest(user.id, requestKey);
+  if (earlier) return topUpOrder(earlier);
+  if (!pricing.enabled) fail("pix");
+  if (price !== amount) fail("price");
+  const id = newId();
+  const payload = pixPayload(app.config.pix.key, price, id);
+  let png: string;
+  try {
+    png = (await pixQrPng(payload)).toString("base64");
+  } catch {
+    fail("pix");
+  }
   const now = app.now();
   const nowIso = now.toISOString();
+  // Everything from here on is one synchronous transaction: presses that arrived together
+  // and all reached this point find the first one's order.
   return app.store.tx(() => {
-    const earlier = app.store.orderByRequest(user.id, request.toLowerCase());
-    if (earlier) return topUpOrder(earlier);
-    if (!pricing.enabled) fail("pix");
-    if (price !== amount) fail("price");
+    const first = app.store.orderByRequest(user.id, requestKey);
+    if (first) return topUpOrder(first);
     app.store.expireOrders(user.id, nowIso);
     if (app.store.ordersOf(user.id, nowIso).some((o) => o.status === "pending")) fail("pending");
-    const id = newId();
-    const payload = pixPayload(app.config.pix.key, price, id);
     const order: OrderRow = {
       id,
       user_id: user.id,
-      request: request.toLowerCase(),
+      request: requestKey,
       created: nowIso,
       tokens,
       amount: price,
       status: "pending",
       payload,
-      png: pixPicturePng(payload).toString("base64"),
+      png,
       expires: new Date(now.getTime() + app.config.pix.minutes * 60_000).toISOString(),
     };
     app.store.addOrder(order);

@@ -1,7 +1,6 @@
-// The simulated Pix of the stand-in: a copy-and-paste code in the EMV layout of a Pix charge, and
-// a picture for the QR slot. Nothing is paid for real: the dev knob marks an order paid.
-import { createHash } from "node:crypto";
-import { encodePng } from "../ai/png";
+// The simulated Pix of the stand-in: a copy-and-paste code in the EMV layout of a Pix charge and
+// its QR image. Nothing is paid for real: the dev knob marks an order paid.
+import QRCode from "qrcode";
 
 function field(id: string, value: string): string {
   return id + String(value.length).padStart(2, "0") + value;
@@ -17,13 +16,21 @@ export function crc16(text: string): string {
   return crc.toString(16).toUpperCase().padStart(4, "0");
 }
 
+/** Cents as the code writes an amount: reais with a decimal point and two decimals. */
+function amountText(cents: number): string {
+  return `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, "0")}`;
+}
+
+/** A one-time Pix charge of `cents` to `key`, closed by its CRC16. */
 export function pixPayload(key: string, cents: number, txid: string): string {
   const body =
     field("00", "01") +
+    // point of initiation 12: the code serves one payment
+    field("01", "12") +
     field("26", field("00", "br.gov.bcb.pix") + field("01", key)) +
     field("52", "0000") +
     field("53", "986") +
-    field("54", (cents / 100).toFixed(2)) +
+    field("54", amountText(cents)) +
     field("58", "BR") +
     field("59", "CORVANE LUMIVAR") +
     field("60", "MANAUS") +
@@ -32,42 +39,7 @@ export function pixPayload(key: string, cents: number, txid: string): string {
   return body + crc16(body);
 }
 
-/**
- * A QR-like picture derived from the code: finder squares and a pattern of modules. It fills the
- * page's QR slot; it is not a scannable code, which a simulated payment does not need.
- */
-export function pixPicturePng(payload: string): Buffer {
-  const modules = 29;
-  const scale = 6;
-  const quiet = 4;
-  const size = (modules + quiet * 2) * scale;
-  const bits = createHash("sha512").update(payload).digest();
-  const dark = (x: number, y: number): boolean => {
-    for (const [fx, fy] of [
-      [0, 0],
-      [modules - 7, 0],
-      [0, modules - 7],
-    ]) {
-      const dx = x - fx;
-      const dy = y - fy;
-      if (dx >= 0 && dx < 7 && dy >= 0 && dy < 7) {
-        const ring = Math.min(dx, dy, 6 - dx, 6 - dy);
-        return ring !== 1;
-      }
-      if (dx >= -1 && dx <= 7 && dy >= -1 && dy <= 7) return false;
-    }
-    const i = (y * modules + x) % (bits.length * 8);
-    return ((bits[i >> 3] >> (i & 7)) & 1) === 1;
-  };
-  const rgb = new Uint8Array(size * size * 3).fill(255);
-  for (let y = 0; y < modules; y++) {
-    for (let x = 0; x < modules; x++) {
-      if (!dark(x, y)) continue;
-      for (let py = 0; py < scale; py++) {
-        const row = ((y + quiet) * scale + py) * size;
-        rgb.fill(0, (row + (x + quiet) * scale) * 3, (row + (x + quiet + 1) * scale) * 3);
-      }
-    }
-  }
-  return encodePng(size, size, rgb);
+/** The code as a scannable QR image (PNG): medium error correction and the standard quiet zone. */
+export function pixQrPng(payload: string): Promise<Buffer> {
+  return QRCode.toBuffer(payload, { type: "png", errorCorrectionLevel: "M", margin: 4, scale: 6 });
 }

@@ -1,16 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { sampleCurve } from "../../src/shell/wallet/sampleCurve.testing";
 import { crc16, pixPayload } from "./pix";
 import { curveProblem, priceForTokens } from "./pricing";
 
-const curve = {
-  base: 1000,
-  min: 100,
-  max: 995,
-  points: [
-    { tokens: 100, cents: 50 },
-    { tokens: 900, cents: 450 },
-  ],
-};
+const curve = sampleCurve;
 
 describe("the price curve", () => {
   it.each([

@@ -1,19 +1,10 @@
-// The token price curve: exact integer arithmetic on tokens and cents.
+// The stand-in's token price curve: the page's own arithmetic, and the reasons a configured
+// curve cannot be sold by.
 
-export interface PricePoint {
-  tokens: number;
-  cents: number;
-}
+export type { PricePoint, TokenPricing } from "../../src/shell/wallet/pricing";
+export { priceForTokens } from "../../src/shell/wallet/pricing";
 
-export interface TokenPricing {
-  version: 2;
-  enabled: boolean;
-  /** the amount that counts as a full meter in the shop */
-  base: number;
-  min: number;
-  max: number;
-  points: PricePoint[];
-}
+import type { TokenPricing } from "../../src/shell/wallet/pricing";
 
 const exact = (n: unknown): n is number => typeof n === "number" && Number.isSafeInteger(n) && n > 0;
 
@@ -35,21 +26,4 @@ export function curveProblem(p: Omit<TokenPricing, "version" | "enabled">): stri
     if (b.tokens - a.tokens < b.cents - a.cents) return "a step costs more than one cent a token";
   }
   return null;
-}
-
-/** Cents for an amount of tokens (rounded up within its segment), or null outside min..max. */
-export function priceForTokens(
-  tokens: number,
-  p: Pick<TokenPricing, "min" | "max" | "points">,
-): number | null {
-  if (!Number.isSafeInteger(tokens) || tokens < p.min || tokens > p.max) return null;
-  const pts = p.points;
-  for (let i = 1; i < pts.length; i++) {
-    const a = pts[i - 1];
-    const b = pts[i];
-    if (tokens <= b.tokens)
-      return a.cents + Math.ceil(((tokens - a.tokens) * (b.cents - a.cents)) / (b.tokens - a.tokens));
-  }
-  const last = pts[pts.length - 1];
-  return Math.ceil((tokens * last.cents) / last.tokens);
 }

@@ -24,6 +24,8 @@ export interface CanvasHost {
   decodeJpeg(base64: string): Promise<FigurePicture>;
   /** PNG base64 without a prefix, off the page's thread where the host can. */
   encodePng(canvas: FigureCanvas): Promise<string>;
+  /** A reusable path (drawn again without projecting its shapes again). */
+  createPath(): Path2D;
 }
 
 function dataUrlPayload(url: string): string {
@@ -52,6 +54,7 @@ const pageHost: CanvasHost = {
     await image.decode();
     return { width: image.naturalWidth, height: image.naturalHeight, image };
   },
+  createPath: () => new Path2D(),
   encodePng(canvas) {
     // toBlob encodes on another thread: about half the page-thread time of toDataURL
     const element = canvas as HTMLCanvasElement;
@@ -68,6 +71,23 @@ let host: CanvasHost = pageHost;
 
 export function useCanvasHost(next: CanvasHost | null): void {
   host = next ?? pageHost;
+}
+
+export function createPath(): Path2D {
+  return host.createPath();
+}
+
+/** A cache that lives as long as the canvas host it was filled under (tests swap hosts). */
+export function hostCache<T>(make: () => T): () => T {
+  let filledFor: CanvasHost | null = null;
+  let value: T;
+  return () => {
+    if (filledFor !== host) {
+      value = make();
+      filledFor = host;
+    }
+    return value;
+  };
 }
 
 export function decodeJpeg(base64: string): Promise<FigurePicture> {

@@ -15,20 +15,20 @@ const nodes = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ label: `Etapa ${i + 1}`, detail: "Um passo curto do processo" }));
 
 describe("figure card sizes", () => {
-  it.each<[string, FigurePanel, number, number]>([
-    ["a bar chart of 10 points", { kind: "bar", title: "Chuvas", points: points(10) }, 676, 3],
-    ["a column chart of 5 points", { kind: "column", title: "Chuvas", points: points(5) }, 486, 3],
-    ["a card diagram of 4 nodes", { kind: "scheme", title: "Ciclo", nodes: nodes(4) }, 596, 2],
-    ["a card diagram of 3 nodes", { kind: "compare", title: "Ciclo", nodes: nodes(3) }, 408, 2],
-    ["a card diagram of 7 nodes", { kind: "sequence", title: "Ciclo", nodes: nodes(7) }, 596, 2],
-    ["an Aegean panel, drawn as a diagram", { kind: "aegean", title: "Grécia", nodes: nodes(2) }, 408, 2],
+  it.each<[string, number, number, FigurePanel]>([
+    ["a bar chart of 10 points", 676, 3, { kind: "bar", title: "Chuvas", points: points(10) }],
+    ["a column chart of 5 points", 486, 3, { kind: "column", title: "Chuvas", points: points(5) }],
+    ["a card diagram of 4 nodes", 596, 2, { kind: "scheme", title: "Ciclo", nodes: nodes(4) }],
+    ["a card diagram of 3 nodes", 408, 2, { kind: "compare", title: "Ciclo", nodes: nodes(3) }],
+    ["a card diagram of 7 nodes", 596, 2, { kind: "sequence", title: "Ciclo", nodes: nodes(7) }],
+    ["an Aegean panel, drawn as a diagram", 408, 2, { kind: "aegean", title: "Grécia", nodes: nodes(2) }],
     [
       "a scene without a picture",
-      { kind: "scene", title: "Leitura", description: "Um texto curto." },
       171,
       2,
+      { kind: "scene", title: "Leitura", description: "Um texto curto." },
     ],
-  ])("%s is 760 × %i at factor %i", async (_, panel, height, factor) => {
+  ])("%s is 760 × %i at factor %i", async (_, height, factor, panel) => {
     const drawing = await composeFigure(panel, null, "pt-BR");
     expect([drawing.width, drawing.height]).toEqual([760, height]);
     const png = await decodePng(drawing.data);

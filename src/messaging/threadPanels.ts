@@ -2,13 +2,13 @@
 // renaming or removing a thread and of deleting the account.
 import { callBackend, refreshStatus, signOutLocally } from "../shell/backend";
 import { closeModal, dialogElement, openModal } from "../shell/dialog";
-import { BackendError } from "../shell/errors";
+import { BackendError, failureText } from "../shell/errors";
 import { actionButtonHtml, appendDiv, escapeHtml } from "../shell/markup";
 import { showNotice } from "../shell/notices";
 import { resetConversation } from "../shell/startApp";
 import { state } from "../shell/state";
 import { translateText } from "../shell/translation/translate";
-import { failureText, loadThreadList, renderThreadList, type ThreadSummary } from "./threads";
+import { loadThreadList, renderThreadList, type ThreadSummary } from "./threads";
 
 export type ConfirmAction = "rename" | "remove" | "deleteAccount";
 

@@ -2,7 +2,7 @@
 // newest page first, older pages above).
 import { callBackend } from "../shell/backend";
 import { closeModal } from "../shell/dialog";
-import { accountChangedCode, BackendError, messageForCode } from "../shell/errors";
+import { accountChangedCode, BackendError, failureText } from "../shell/errors";
 import { iconSvg } from "../shell/icons";
 import { actionButtonHtml, appendDiv, escapeHtml, iconButtonHtml } from "../shell/markup";
 import { showNotice } from "../shell/notices";
@@ -21,11 +21,6 @@ export interface ThreadSummary {
 
 /** A full page of turns: older turns may exist. */
 export const turnsPageSize = 60;
-
-/** What a failure tells the user: the backend client's message, else the service's. */
-export function failureText(error: unknown): string {
-  return error instanceof BackendError && error.message ? error.message : messageForCode("service");
-}
 
 function isThreadSummary(value: unknown): value is ThreadSummary {
   const t = value as ThreadSummary | null;

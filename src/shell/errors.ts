@@ -58,3 +58,8 @@ export class BackendError extends Error {
     this.code = code;
   }
 }
+
+/** What a failure tells the user: the backend client's message, else the service's. */
+export function failureText(error: unknown): string {
+  return error instanceof BackendError && error.message ? error.message : messageForCode("service");
+}

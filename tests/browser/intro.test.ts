@@ -14,7 +14,10 @@ async function movingPage(path = "/") {
     reducedMotion: "no-preference",
   });
   const page = await context.newPage();
-  await page.clock.install();
+  // Paused before the page loads, so that the intro's time passes only as the test says,
+  // however slow the machine is.
+  await page.clock.install({ time: new Date("2026-03-02T10:00:00Z") });
+  await page.clock.pauseAt(new Date("2026-03-02T10:00:01Z"));
   await page.goto(stack().url + path);
   return { context, page };
 }

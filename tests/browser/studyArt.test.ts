@@ -122,6 +122,24 @@ describe("StudyArt in Chromium", () => {
     expect([scene.width, scene.height, scene.prefix]).toEqual([300, 200, "/9j/"]);
   });
 
+  it("draws the EU-27 map and a point-map card from the bundled atlas", async () => {
+    const europe = await compose({ layer: "eu27", kind: "map", blank: true }, [
+      [509, 553],
+      [1049, 403],
+    ]);
+    expect([europe.width, europe.height, europe.pngWidth, europe.pngHeight]).toEqual([
+      1170, 1040, 2340, 2080,
+    ]);
+    // 14°E 52°N, the projection's centre, lies in Germany or Poland: white member land
+    expect(near(europe.samples[0], [255, 255, 255])).toBe(true);
+    const cities = [
+      { label: "Lisboa", lon: -9.14, lat: 38.72, mark: "city" },
+      { label: "Roma", lon: 12.5, lat: 41.9, mark: "city" },
+    ];
+    const card = await compose({ kind: "map", title: "Capitais", nodes: cities }, []);
+    expect([card.width, card.height, card.pngWidth]).toEqual([760, 604, 2280]);
+  });
+
   it("fails a bad chart with its code and draws the older figures at their aspect", async () => {
     const result = await page.evaluate(async () => {
       type Api = {

@@ -1,6 +1,6 @@
 // The figures' canvas in Node (tests and the figures script): @napi-rs/canvas,
 // whose "Arial" resolves to Liberation Sans where fonts-liberation is installed.
-import { createCanvas, type Image, loadImage } from "@napi-rs/canvas";
+import { createCanvas, type Image, loadImage, Path2D } from "@napi-rs/canvas";
 import { type CanvasHost, type FigureCanvas, useCanvasHost } from "../canvasHost";
 
 /** Every canvas made, so tests can see that each was released. */
@@ -17,6 +17,7 @@ export const nodeCanvasHost: CanvasHost = {
     if (!image.width || !image.height) throw new Error("picture");
     return { width: image.width, height: image.height, image: image as unknown as CanvasImageSource };
   },
+  createPath: () => new Path2D() as unknown as globalThis.Path2D,
   async encodePng(canvas) {
     const url = canvas.toDataURL("image/png");
     return url.slice(url.indexOf(",") + 1);
