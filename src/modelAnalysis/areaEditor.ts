@@ -112,7 +112,7 @@ export function AreaEditor(
   select.setAttribute("aria-label", "Função da área");
   for (const [k, name] of areaKinds) {
     if (k === "follow" && !layout.structured) continue;
-    select.append(el(doc, "option", { value: k }, name));
+    select.append(el(doc, "option", { value: k }, translateText(name)));
   }
   const labelField = el(doc, "input", { type: "text", className: "areaLabel", maxLength: 85 });
   labelField.placeholder = "Descrição do campo";
