@@ -30,7 +30,8 @@ export async function oneColumnSheetPdf(): Promise<Uint8Array> {
   write(one, font, "b) líquido", 66, 224);
   write(one, font, "c) gasoso", 66, 240);
   write(one, font, "2. Explique com suas palavras o que é a evaporação.", 50, 290);
-  write(one, font, `R: ${"_".repeat(60)}`, 50, 312);
+  // a bare answer line: with a labelled one ("R:") the sheet would read as a framed grid worksheet
+  write(one, font, "_".repeat(64), 50, 312);
   write(one, font, "3. Observe a figura com atenção.", 50, 370);
   one.drawImage(picture, { x: 50, y: 842 - 540, width: 210, height: 140 });
   write(one, font, "Depois, descreva o que acontece com a água no desenho.", 50, 560);
