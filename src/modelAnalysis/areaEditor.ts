@@ -90,10 +90,10 @@ export function AreaEditor(
   const originalButton = el(
     doc,
     "button",
-    { type: "button", className: "secondary areaOriginal" },
+    { type: "button", className: "ghost areaOriginal" },
     "Ver original",
   );
-  const zoomButton = el(doc, "button", { type: "button", className: "secondary areaZoom" }, "Ampliar");
+  const zoomButton = el(doc, "button", { type: "button", className: "ghost areaZoom" }, "Ampliar");
   tools.append(originalButton, zoomButton);
   const view = el(doc, "div", { className: "areaView" });
   const stage = el(doc, "div", { className: "areaStage" });
@@ -117,8 +117,8 @@ export function AreaEditor(
   const labelField = el(doc, "input", { type: "text", className: "areaLabel", maxLength: 85 });
   labelField.placeholder = "Descrição do campo";
   labelField.setAttribute("aria-label", "Descrição do campo");
-  const add = el(doc, "button", { type: "button", className: "secondary areaAdd" }, "+ Área");
-  const remove = el(doc, "button", { type: "button", className: "secondary areaRemove" }, "Excluir área");
+  const add = el(doc, "button", { type: "button", className: "ghost areaAdd" }, "+ Área");
+  const remove = el(doc, "button", { type: "button", className: "ghost areaRemove" }, "Excluir área");
   const details = el(doc, "details", { className: "areaHeader" });
   const headerLabel = el(doc, "label", { className: "field" });
   const headerField = el(doc, "input", { type: "number", min: "0", max: "65", step: "0.1" });

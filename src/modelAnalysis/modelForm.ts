@@ -141,13 +141,13 @@ export function ModelForm(
       `<label class="check"><input type="checkbox" name="activate"${ticked ? " checked" : ""}> ` +
       `<span>${scope ? "Definir como padrão" : "Usar sempre neste modo"}</span></label>` +
       `<input type="file" id="patternFile" hidden accept="${escapeHtml(modelFileTypes)}">` +
-      `<button type="button" id="choosePattern" class="secondary">${iconSvg("paperclip")}<span>Carregar modelo padrão</span></button>` +
+      `<button type="button" id="choosePattern" class="ghost">${iconSvg("paperclip")}<span>Carregar modelo padrão</span></button>` +
       '<canvas id="filePreview" hidden aria-label="Primeira página do PDF"></canvas>' +
       '<p id="importHint" class="hint"></p>' +
       '<section id="aiLayout" class="aiLayout" hidden><p class="aiNote"></p><div class="aiButtons">' +
-      '<button type="button" id="analyze" class="secondary">Identificar campos com IA</button>' +
-      '<button type="button" id="manual" class="secondary">Marcar áreas manualmente</button>' +
-      '<button type="button" id="useText" class="secondary">Usar somente o texto</button></div>' +
+      '<button type="button" id="analyze" class="ghost">Identificar campos com IA</button>' +
+      '<button type="button" id="manual" class="ghost">Marcar áreas manualmente</button>' +
+      '<button type="button" id="useText" class="ghost">Usar somente o texto</button></div>' +
       '<div id="areaReview" hidden></div></section>' +
       '<div id="notice" class="alert" role="alert"></div>' +
       '<div class="popactions"><button type="submit" class="primary" id="saveModel">Salvar modelo</button></div>' +
@@ -508,7 +508,7 @@ function confirmDelete(id: string, name: unknown, scope: ModelScope, goBack: () 
     "Excluir modelo?",
     `<div class="popbody"><p class="raw">${escapeHtml(typeof name === "string" ? name : "")}</p>` +
       '<div id="notice" class="alert" role="alert"></div>' +
-      `<div class="popactions">${actionButtonHtml("listModels", "Cancelar", null, "secondary")}` +
+      `<div class="popactions">${actionButtonHtml("listModels", "Cancelar", null, "ghost")}` +
       `${actionButtonHtml("removeModel", "Excluir modelo", "trash-2", "primary danger")}</div></div>`,
   );
   const button = dialogElement()?.querySelector<HTMLButtonElement>('[data-act="removeModel"]');

@@ -38,7 +38,10 @@ async function openNewModel(page: Page) {
 }
 
 const modelsOf = async (token: string) =>
-  (await stackOf().call({ op: "models", token })).json.models as { id: string; data: Record<string, unknown> }[];
+  (await stackOf().call({ op: "models", token })).json.models as {
+    id: string;
+    data: Record<string, unknown>;
+  }[];
 
 describe("the model form", () => {
   it("imports a PDF as a lesson plan, corrects two areas, saves, and the model keeps its areas and backgrounds", async () => {
@@ -69,13 +72,19 @@ describe("the model form", () => {
     const saved = page.waitForResponse((r) => r.request().postDataJSON()?.op === "modelput");
     await page.click("#saveModel");
     expect((await saved).ok()).toBe(true);
-    await expect.poll(() => page.evaluate(() => (document.getElementById("modal") as HTMLDialogElement).open)).toBe(false);
+    await expect
+      .poll(() => page.evaluate(() => (document.getElementById("modal") as HTMLDialogElement).open))
+      .toBe(false);
     expect((puts[0].pages as string[]).length).toBe(2);
 
     await page.reload();
     await page.locator("#access .user").waitFor();
     const model = (await modelsOf(token)).find((m) => m.data.name === "ciencias");
-    const visual = model?.data.visual as { v: number; ref: string; pages: { boxes: { k: string; x: number; y: number; label: string }[] }[] };
+    const visual = model?.data.visual as {
+      v: number;
+      ref: string;
+      pages: { boxes: { k: string; x: number; y: number; label: string }[] }[];
+    };
     expect(model?.data.kind).toBe("plan");
     expect(visual.v).toBe(2);
     const [moved, labelled] = visual.pages[0].boxes;
@@ -99,7 +108,10 @@ describe("the model form", () => {
     const other = await roles
       .first()
       .locator("option")
-      .evaluateAll((options, current) => (options as HTMLOptionElement[]).map((o) => o.value).find((v) => v !== current), first);
+      .evaluateAll(
+        (options, current) => (options as HTMLOptionElement[]).map((o) => o.value).find((v) => v !== current),
+        first,
+      );
     await roles.first().selectOption(String(other));
     const puts = requestBodies(page, "modelput");
     const saved = page.waitForResponse((r) => r.request().postDataJSON()?.op === "modelput");
@@ -125,7 +137,11 @@ describe("the model form", () => {
     await page.click(".areaAdd");
     await page.locator(".areaEditor").scrollIntoViewIfNeeded();
     await page.screenshot({ path: join(shots, "area-editor-390.png") });
-    const width = await page.evaluate(() => document.documentElement.scrollWidth);
-    expect(width).toBeLessThanOrEqual(390);
+    // nothing in the dialog runs past its own width
+    const [scroll, client] = await page.evaluate(() => {
+      const modal = document.getElementById("modal") as HTMLElement;
+      return [modal.scrollWidth, modal.clientWidth];
+    });
+    expect(scroll).toBeLessThanOrEqual(client);
   });
 });
