@@ -22,9 +22,9 @@ import { readModelFile } from "./modelFile";
 import { modelFileTypes } from "./modelFileTypes";
 import {
   type ModelFormFields,
-  type ModelFormState,
   type ModelScope,
   type ModelVisual,
+  newFormState,
   planModelSave,
   sendModel,
 } from "./modelSave";
@@ -95,23 +95,7 @@ export function ModelForm(
 ): void {
   const id = "id" in model && typeof model.id === "string" ? model.id : "";
   const oldData = formOldData(model.data);
-  const form: ModelFormState = {
-    id,
-    scope,
-    back,
-    oldData,
-    candidate: (oldData.visual as ModelVisual | undefined) ?? null,
-    ready: true,
-    imported: false,
-    file: null,
-    source: [],
-    word: null,
-    docx: null,
-    measured: null,
-    structure: null,
-    device: null,
-    importedText: "",
-  };
+  const form = newFormState({ id, scope, back, oldData });
   const kind = scope || (typeof oldData.kind === "string" && oldData.kind ? oldData.kind : "auto");
   const colour = colours.some(([k]) => k === oldData.color) ? oldData.color : colours[0][0];
   const ticked = !id || isDefaultModel(id, scope);

@@ -7,6 +7,7 @@ import {
   dropSkippedPages,
   type ModelFormFields,
   type ModelFormState,
+  newFormState,
   planModelSave,
   type SaveContext,
   sendModel,
@@ -73,23 +74,7 @@ const layoutOf = (
 });
 
 function formOf(extra: Partial<ModelFormState> = {}): ModelFormState {
-  return {
-    id: "",
-    scope: "",
-    oldData: {},
-    candidate: null,
-    ready: true,
-    imported: false,
-    file: null,
-    source: [],
-    word: null,
-    docx: null,
-    measured: null,
-    structure: null,
-    device: null,
-    importedText: "",
-    ...extra,
-  };
+  return newFormState({ id: "", scope: "", oldData: {}, candidate: null, ...extra });
 }
 const fields = (extra: Partial<ModelFormFields> = {}): ModelFormFields => ({
   name: "Folha",

@@ -38,6 +38,26 @@ export interface ModelFormState {
   importedText: string;
 }
 
+/** The state of a form just opened: the old data's visual is the candidate, nothing imported. */
+export function newFormState(
+  start: Pick<ModelFormState, "id" | "scope" | "oldData"> & Partial<ModelFormState>,
+): ModelFormState {
+  return {
+    candidate: (start.oldData.visual as ModelVisual | undefined) ?? null,
+    ready: true,
+    imported: false,
+    file: null,
+    source: [],
+    word: null,
+    docx: null,
+    measured: null,
+    structure: null,
+    device: null,
+    importedText: "",
+    ...start,
+  };
+}
+
 /** The form's fields as submitted. */
 export interface ModelFormFields {
   name: string;
