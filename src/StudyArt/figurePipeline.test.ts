@@ -233,7 +233,8 @@ describe("figurePlacement", () => {
 });
 
 describe("modelFigureSlots", () => {
-  const layout = (boxes: object[], frames: object[]) => ({
+  type Rect = { x: number; y: number; w: number; h: number };
+  const layout = (boxes: Rect[], frames: Rect[]) => ({
     v: 2,
     pages: [{ w: 595, h: 842, header: 0, boxes, frames }],
   });

@@ -68,8 +68,7 @@ export interface PipelineWorksheet {
   intro?: string;
   lang?: string;
   items?: { prompt?: string }[];
-  spec?: { topic?: string; paper?: { useSource?: boolean } | null; [key: string]: unknown } | null;
-  [key: string]: unknown;
+  spec?: { topic?: string; paper?: { useSource?: boolean } | null } | null;
 }
 
 /** The lazy script loader: resolves with the global of the named script. */

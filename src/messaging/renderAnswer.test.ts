@@ -316,7 +316,7 @@ describe("teaching figures", () => {
   ])(
     "the caption of a figure before its question follows the interface language (%s)",
     async (lang, caption) => {
-      state.currentLanguage = lang;
+      state.currentLanguage = lang as typeof state.currentLanguage;
       calls.drawings.mockResolvedValue([drawing({ index: 1, before: 3, title: "Gráfico" })]);
       const turn: Record<string, unknown> = {
         answer: "**3.** Terceira",
