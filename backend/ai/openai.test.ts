@@ -271,7 +271,7 @@ describe("the OpenAI-compatible source", () => {
         },
         { layer: "eu27", generated: false },
       ]);
-      const far = (reply.teaching?.panels as { nodes?: object[] }[])[0].nodes?.[1];
+      const far = (reply.teaching?.panels as { nodes?: object[] }[] | undefined)?.[0]?.nodes?.[1];
       expect(far).not.toHaveProperty("lon");
     });
 
