@@ -1,8 +1,7 @@
 // The cost of one frame of the globe animation in headless Chromium: the welcome
 // globe of the start view at 1280×800 (the target), and a morphing frame of the
 // full-window intro for comparison. Median and 95th percentile over 300 frames.
-import { resolve } from "node:path";
-import { bundleProbe, loadProbe, startStack } from "../tests/browser/harness";
+import { pageKit, startStack } from "../tests/browser/harness";
 import type { Measurement } from "./run";
 
 const frames = 300;
@@ -13,7 +12,7 @@ function percentile(values: number[], p: number): number {
 }
 
 export default async function globeBench(): Promise<Measurement[]> {
-  const probe = await bundleProbe(resolve(import.meta.dirname, "probes/globe.ts"));
+  const probe = await pageKit(`import "./bench/probes/globe";`);
   const stack = await startStack();
   try {
     // Reduced motion: the page draws its one still frame and leaves the canvas to the probe.
@@ -23,7 +22,7 @@ export default async function globeBench(): Promise<Measurement[]> {
     });
     const page = await context.newPage();
     await page.goto(`${stack.url}/`);
-    await loadProbe(page, "globe-probe", probe);
+    await page.evaluate(probe);
     const size = await page.evaluate(() => {
       const c = document.getElementById("earth") as HTMLCanvasElement;
       return `${c.clientWidth}×${c.clientHeight}`;

@@ -14,10 +14,10 @@ interface RoadResult {
   bytes: number;
 }
 
-function road(name: string, runs: number): RoadResult {
+function road(name: string, runs: number, subject = "answer"): RoadResult {
   const output = execFileSync(
     process.execPath,
-    ["--import", "tsx", join(import.meta.dirname, "pdf/child.ts"), name, String(runs)],
+    ["--import", "tsx", join(import.meta.dirname, "pdf/child.ts"), name, String(runs), subject],
     {
       encoding: "utf8",
       maxBuffer: 1 << 20,
@@ -30,6 +30,8 @@ export default async (): Promise<Measurement[]> => {
   const engine = road("engine", 5);
   const worker = road("worker", 5);
   const naive = road("naive", 2);
+  const sheetEngine = road("engine", 5, "worksheet");
+  const sheetWorker = road("worker", 5, "worksheet");
   return [
     { name: `pages of the answer`, value: worker.pages, unit: "pages" },
     { name: "engine direct, median", value: engine.median, unit: "ms" },
@@ -41,5 +43,13 @@ export default async (): Promise<Measurement[]> => {
     { name: "naive writer road, peak memory", value: naive.peakMb, unit: "MB" },
     { name: "worker time / naive time", value: worker.median / naive.median, unit: "ratio", target: "≤ 0.2" },
     { name: "PDF size", value: worker.bytes / 1024, unit: "KB" },
+    { name: "16-item two-column worksheet, pages", value: sheetWorker.pages, unit: "pages" },
+    { name: "16-item two-column worksheet, engine direct, median", value: sheetEngine.median, unit: "ms" },
+    {
+      name: "16-item two-column worksheet, through the worker, median",
+      value: sheetWorker.median,
+      unit: "ms",
+      target: "< 300",
+    },
   ];
 };

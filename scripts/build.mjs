@@ -15,6 +15,7 @@ import {
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
+import { applyPageSettings, normalAddress, normalBackendUrl } from "./pageSettings.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const finalOut = join(root, "dist/public");
@@ -24,28 +25,9 @@ const out = join(root, `dist/.public-${process.pid}`);
 const nm = (p) => join(root, "node_modules", p);
 
 /** The backend host the page talks to; empty means the page's own origin. */
-const backendUrl = normalUrl("LUMIVAR_BACKEND_URL");
+const backendUrl = normalBackendUrl(process.env.LUMIVAR_BACKEND_URL ?? "");
 /** The school portal's page; empty means the stand-in's test portal beside the backend. */
-const portalUrl = normalUrl("LUMIVAR_PORTAL_URL");
-
-/** A setting's http(s) address without a trailing slash, or the empty text; anything else stops the build. */
-function normalUrl(name) {
-  const raw = process.env[name] ?? "";
-  if (!raw.trim()) return "";
-  let url;
-  try {
-    url = new URL(raw.trim());
-  } catch {
-    throw new Error(`${name} is not an address: ${raw}`);
-  }
-  if (url.protocol !== "https:" && url.protocol !== "http:") {
-    throw new Error(`${name} must be an http(s) address: ${raw}`);
-  }
-  return url.href.replace(/\/+$/, "");
-}
-
-const escapeAttribute = (text) =>
-  text.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
+const portalUrl = normalAddress("LUMIVAR_PORTAL_URL", process.env.LUMIVAR_PORTAL_URL ?? "");
 
 rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
@@ -105,12 +87,7 @@ writeFileSync(
 // The page's settings: the backend address in a meta tag and in the policy's connect-src.
 const indexPath = join(out, "index.html");
 if (existsSync(indexPath)) {
-  const connect = backendUrl ? `'self' ${new URL(backendUrl).origin}` : "'self'";
-  const html = readFileSync(indexPath, "utf8")
-    .replaceAll("%BACKEND_URL%", escapeAttribute(backendUrl))
-    .replaceAll("%PORTAL_URL%", escapeAttribute(portalUrl))
-    .replaceAll("%CONNECT_SRC%", connect);
-  writeFileSync(indexPath, html);
+  writeFileSync(indexPath, applyPageSettings(readFileSync(indexPath, "utf8"), backendUrl, portalUrl));
 }
 
 // Fonts of the page (Latin subsets of Manrope and Inter).

@@ -6,7 +6,7 @@ import { execFileSync } from "node:child_process";
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { modelDocx, worksheetPdf } from "../src/modelAnalysis/testing/fixtures";
+import { modelDocx, planDocx, worksheetPdf } from "../src/modelAnalysis/testing/fixtures";
 import { nodeCanvas } from "../src/modelAnalysis/testing/nodeHost";
 
 const out = join(import.meta.dirname, "../tests/fixtures/models");
@@ -14,6 +14,7 @@ mkdirSync(out, { recursive: true });
 
 writeFileSync(join(out, "folha.pdf"), await worksheetPdf(2));
 writeFileSync(join(out, "modelo.docx"), await modelDocx());
+writeFileSync(join(out, "plano.docx"), await planDocx());
 
 // A photographed worksheet: text lines and answer lines drawn on a light page.
 const canvas = nodeCanvas.createCanvas(600, 800) as HTMLCanvasElement & { toBuffer(t: string): Buffer };

@@ -10,12 +10,15 @@ import { generate } from "../../src/exporting/PrintLib/generate";
 import { installEngine } from "../../src/exporting/PrintLib/testing/engine";
 import { answerArgs } from "./answer";
 import { naivePdf } from "./naive";
+import { benchWorksheet } from "./worksheet";
 
 const require = createRequire(import.meta.url);
 const road = process.argv[2];
 const runs = Number(process.argv[3] ?? 5);
-const { tokens, formulas } = await answerArgs();
-const args = [tokens, null, "pt-BR", formulas, null, null] as const;
+// The fourth argument "worksheet" lays out the two-column worksheet instead of the answer.
+const sheet = process.argv[4] === "worksheet" ? benchWorksheet() : null;
+const { tokens, formulas } = sheet ? { tokens: [], formulas: [] } : await answerArgs();
+const args = [tokens, sheet, "pt-BR", formulas, null, null] as const;
 const baseline = process.memoryUsage().rss;
 const times: number[] = [];
 let pages = 0;
@@ -71,10 +74,7 @@ if (road === "worker") {
   };
   for (let i = 0; i < runs; i++) {
     const t0 = performance.now();
-    const pdf =
-      road === "naive"
-        ? await naivePdf(tokens as never, formulas, faces)
-        : await generate(tokens, null, "pt-BR", formulas, null, null);
+    const pdf = road === "naive" ? await naivePdf(tokens as never, formulas, faces) : await generate(...args);
     times.push(performance.now() - t0);
     pages = await countPages(pdf);
     bytes = pdf.length;

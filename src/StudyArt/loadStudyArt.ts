@@ -1,5 +1,5 @@
-// Loads the figure renderer on first use: the classic script that defines the
-// global StudyArt, through the page's one script loader.
+// Loads the figure renderer on first use through the page's one script loader:
+// a classic script that defines the global StudyArt.
 import { loadScriptGlobal } from "../exporting/scriptLoader";
 import type { composeFigure } from "./figureCard";
 import type { drawStudy } from "./studyDrawing";

@@ -2,8 +2,8 @@
 // their cached results, and a sheet layout fit for printing.
 import type { Workbook, Worksheet } from "exceljs";
 import type { Tokens } from "marked";
-import { loadScriptGlobal } from "../StudyArt/loadStudyArt";
-import { inlineText, markdownTokens, tableTextRows } from "./markdownTokens";
+import { inlineText, markdownTokens, tableTextRows } from "./exportText";
+import { loadScriptGlobal } from "./scriptLoader";
 import { evaluateSheet, isFormulaCell, type SheetValue } from "./sheetEvaluate";
 
 /** What the page's classic script `WorkbookLib` holds: the workbook class of the XLSX library. */

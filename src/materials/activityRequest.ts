@@ -1,5 +1,6 @@
 // The activity request: the five-step "Criar atividade" wizard, seeded from the model
 // in effect, whose result is the worksheet spec that the next ask carries.
+import { type ProfileVisual, profileFromLayout } from "../exporting/PrintLib/sheetProfile";
 import { sendMessage, setQuestionText } from "../messaging/compose";
 import { AccountForm } from "../shell/accounts/accountForm";
 import { closeModal, dialogElement, openModal } from "../shell/dialog";
@@ -12,7 +13,6 @@ import { bindModelTools, effectiveModel, modelToolsHtml } from "./models";
 import {
   bindPaperSettings,
   defaultPaper,
-  modelColumns,
   normalizePaper,
   type PaperSettings,
   paperSettingsHtml,
@@ -340,7 +340,7 @@ export function openActivityRequest(seedIn: WizardSeed = {}): void {
       number: seedPaper?.number || 1,
       school: seedPaper?.school || "",
       header: true,
-      columns: modelColumns(visual),
+      columns: profileFromLayout(visual as ProfileVisual).columns,
       useSource: true,
     };
   } else if (!visual && typeof seedPaper?.useSource === "boolean") {

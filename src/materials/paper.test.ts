@@ -6,7 +6,6 @@ import {
   bindPaperSettings,
   defaultPaper,
   isUpperGrade,
-  modelColumns,
   modelLayoutTraits,
   normalizePaper,
   paperForModel,
@@ -164,13 +163,6 @@ describe("the paper on a model", () => {
       number: 1,
       columns: 2,
     });
-  });
-
-  it("takes a model's columns from its own profile, else from its grid traits", () => {
-    expect(modelColumns({ v: 4, profile: { columns: 2 } })).toBe(2);
-    expect(modelColumns({ v: 4, grid: true, profile: { columns: 1 } })).toBe(1);
-    expect(modelColumns(rightItem)).toBe(2);
-    expect(modelColumns(undefined)).toBe(1);
   });
 });
 

@@ -114,12 +114,6 @@ export function modelLayoutTraits(visual: unknown): { grid: boolean } | null {
   return { grid: rightHalfItem };
 }
 
-/** The column count of a model's print profile: its own profile's, else two for a grid model. */
-export function modelColumns(visual: unknown): 1 | 2 {
-  if (isRecord(visual) && isRecord(visual.profile)) return visual.profile.columns === 2 ? 2 : 1;
-  return modelLayoutTraits(visual)?.grid ? 2 : 1;
-}
-
 export function paperForModel(paper: unknown, grade: unknown, visual: unknown): PaperSettings {
   const n = normalizePaper(paper, grade);
   const traits = modelLayoutTraits(visual);

@@ -13,7 +13,7 @@ import {
   type SourcePage,
 } from "./sourcePages";
 import { readStructuredLayout } from "./textStructure";
-import { bytesToBase64 } from "./wordXml";
+import { bytesToBase64, parseXmlBytes } from "./wordXml";
 import { readZipArchive } from "./zipArchive";
 
 /** What reading a model file gives the model form. */
@@ -39,10 +39,6 @@ export interface ModelFile {
   size: number;
   arrayBuffer(): Promise<ArrayBuffer>;
 }
-
-/** The accept list of every model-file picker (it only guides the picker; the extension decides). */
-export const modelFileTypes =
-  ".jpg,.jpeg,.png,.webp,image/jpeg,image/png,image/webp,.docx,.pdf,.odt,.txt,.md,application/pdf,application/vnd.openxmlformats-officedocument.wordprocessingml.document,application/vnd.oasis.opendocument.text,text/plain,text/markdown";
 
 export const maxModelFileSize = 10_485_760;
 const maxUnpacked = 48_000_000;
@@ -72,17 +68,7 @@ function kindOf(name: string): FileKind | null {
 
 /** Parses one XML part; a DTD or entity declaration, or a parser error, fails with "xml". */
 export function parseXmlPart(bytes: Uint8Array): Document {
-  const text = new TextDecoder().decode(bytes);
-  // Declarations are refused before parsing: no entity expansion, no external references.
-  if (/<!DOCTYPE|<!ENTITY/i.test(text)) throw new Error("xml");
-  let doc: Document;
-  try {
-    doc = new DOMParser().parseFromString(text, "application/xml");
-  } catch {
-    throw new Error("xml");
-  }
-  if (!doc?.documentElement || doc.getElementsByTagName("parsererror").length > 0) throw new Error("xml");
-  return doc;
+  return parseXmlBytes(bytes, "xml");
 }
 
 /** Every descendant element with that local name, in any namespace, in document order. */

@@ -5,14 +5,25 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
-import { bundleProbe, loadProbe, useStack } from "./harness";
+import { pageKit, useStack } from "./harness";
 
 const stack = useStack();
 const packageName = "Corvane-Lumivar-1.6.2.apk";
 let probeScript = "";
 
 beforeAll(async () => {
-  probeScript = await bundleProbe(resolve(import.meta.dirname, "probes/delivery.ts"));
+  // Drives a download under a status panel the way an export does, with the page's own code.
+  probeScript = await pageKit(`
+    import { deliverFile, installTransferHook, runDownloadJob } from "./src/shell/delivery";
+    installTransferHook();
+    window.deliveryProbe = {
+      savePdf(name) {
+        void runDownloadJob("pdf", (panel) =>
+          deliverFile(new TextEncoder().encode("%PDF-1.7\\n"), "pdf", name, false, null, panel),
+        );
+      },
+    };
+  `);
 });
 
 /** Records the bridge calls the page makes; `corvaneTransfer` is the page's. */
@@ -28,7 +39,7 @@ const fakeHost = `
 /** The page with the fake host injected before load and the delivery probe loaded. */
 async function hostPage(): Promise<Page> {
   const { page } = await stack().newPage({ initScript: fakeHost });
-  await loadProbe(page, "delivery-probe", probeScript);
+  await page.evaluate(probeScript);
   return page;
 }
 
@@ -86,7 +97,7 @@ describe("inside the Android host", () => {
     const { page: host } = await stack().newPage({ initScript: fakeHost, waitForStatus: false });
     await host.clock.install();
     await host.reload();
-    await loadProbe(host, "delivery-probe", probeScript);
+    await host.evaluate(probeScript);
     const id = await startNativeSave(host);
     await hostEvent(host, id, "writing", 10, 200, "");
     await host.clock.runFor(119_000);

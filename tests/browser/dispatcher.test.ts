@@ -113,20 +113,57 @@ describe("dispatcher on the page", () => {
     await expect.poll(drawerShown).toBe(true);
   });
 
-  it("refuses other actions while an answer is pending, but lets the automatic selection panel through", async () => {
-    await stack.setKnob({ op: "ask", delay: 3000, times: 1 });
+  /** Sends a question whose answer the stand-in holds back, and waits until the page shows it pending. */
+  async function pendingAnswer() {
+    await stack.setKnob({ op: "ask", delay: 4000, times: 1 });
+    const { page } = await stack.newPage();
+    await page.locator("#question").fill("Quanto é 2 + 2?");
+    await page.locator("#send").click();
+    await page.locator("#turns .phase").waitFor();
+    const stillPending = () =>
+      page
+        .locator("#turns .phase")
+        .count()
+        .then((n) => n === 1);
+    return { page, stillPending };
+  }
+
+  it("while an answer is pending, Nova conversa is refused with the waiting notice above the dock", async () => {
     try {
-      const { page } = await stack.newPage();
-      await page.locator("#question").fill("Quanto é 2 + 2?");
-      await page.locator("#send").click();
+      const { page, stillPending } = await pendingAnswer();
       await act(page, "new");
       await expect.poll(() => page.locator("#toast").textContent()).toBe("Aguarde a resposta atual.");
+      expect(await stillPending()).toBe(true);
       const [toastBottom, dockTop] = await page.evaluate(() => [
         document.getElementById("toast")!.getBoundingClientRect().bottom,
         document.getElementById("dock")!.getBoundingClientRect().top,
       ]);
       expect(toastBottom).toBeLessThanOrEqual(dockTop);
       expect(await appClasses(page)).toContain("chat");
+      expect(await page.locator("#turns .ask").count()).toBe(1);
+    } finally {
+      await stack.clearKnobs();
+    }
+  });
+
+  it("while an answer is pending, the usage meter is let through without the waiting notice", async () => {
+    try {
+      const { page, stillPending } = await pendingAnswer();
+      await page.locator("#meter").click();
+      await page.waitForTimeout(200);
+      expect(await stillPending()).toBe(true);
+      expect(await page.locator("#toast").isHidden()).toBe(true);
+    } finally {
+      await stack.clearKnobs();
+    }
+  });
+
+  it("while an answer is pending, Auto is disabled; once the answer has come it opens the automatic selection", async () => {
+    try {
+      const { page, stillPending } = await pendingAnswer();
+      expect(await page.locator('button[data-act="auto"]').isDisabled()).toBe(true);
+      expect(await stillPending()).toBe(true);
+      await page.locator("#turns .phase").waitFor({ state: "detached", timeout: 10_000 });
       await act(page, "auto");
       await expect.poll(() => dialogOpen(page)).toBe(true);
       expect(await page.locator("#modalTitle").textContent()).toBe("Seleção automática");

@@ -200,27 +200,3 @@ export function requestBodies(page: Page, op: string): Record<string, unknown>[]
   });
   return bodies;
 }
-
-/** Bundles a probe module (a page-side driver of the page's own code) into one classic script. */
-export async function bundleProbe(entry: string): Promise<string> {
-  const { build } = await import("esbuild");
-  const built = await build({
-    entryPoints: [entry],
-    bundle: true,
-    format: "iife",
-    write: false,
-    target: "chrome120",
-  });
-  return built.outputFiles[0].text;
-}
-
-/**
- * Loads a bundled probe into the page as a same-origin script, so the page's
- * security policy stays as it is.
- */
-export async function loadProbe(page: Page, name: string, script: string): Promise<void> {
-  await page.route(`**/${name}.js`, (route) =>
-    route.fulfill({ contentType: "text/javascript", body: script }),
-  );
-  await page.addScriptTag({ url: `/${name}.js` });
-}

@@ -1,14 +1,13 @@
 // The model file reader bundled for a page under test (tests and the bench): a hidden
 // picker "#modelPick" whose file is read at once into `window.modelRead` (page images
 // reported by their length), and `window.backgroundInk` for the page backgrounds.
-import * as esbuild from "esbuild";
+import { bundleForPage } from "./pageKit";
 
 /** The file reader bundled for the page under test: a hidden picker whose file is read at once. */
 export async function readerKit(): Promise<string> {
-  const result = await esbuild.build({
-    stdin: {
-      contents: `
-        import { readModelFile, modelFileTypes } from "./src/modelAnalysis/modelFile";
+  return bundleForPage(`
+        import { readModelFile } from "./src/modelAnalysis/modelFile";
+        import { modelFileTypes } from "./src/modelAnalysis/modelFileTypes";
         import { renderPdfFileBackgrounds } from "./src/modelAnalysis/sourcePages";
         const input = document.createElement("input");
         input.type = "file";
@@ -50,14 +49,5 @@ export async function readerKit(): Promise<string> {
             for (let i = 1; i < d.length; i += 4) ink += 255 - d[i];
             return ink / (d.length / 4);
           });
-        };`,
-      resolveDir: process.cwd(),
-      loader: "ts",
-    },
-    bundle: true,
-    format: "iife",
-    write: false,
-    target: "chrome90",
-  });
-  return result.outputFiles[0].text;
+        };`);
 }

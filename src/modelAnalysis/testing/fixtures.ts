@@ -126,6 +126,33 @@ export async function modelDocx(body = true): Promise<Uint8Array> {
   return new Uint8Array(await Packer.toBuffer(doc));
 }
 
+/** A lesson plan in Word: a title, a theme line, a section table, and a placeholder in the header. */
+export async function planDocx(): Promise<Uint8Array> {
+  const cell = (text: string) => new TableCell({ children: [new Paragraph(text)] });
+  const doc = new Document({
+    sections: [
+      {
+        headers: { default: new Header({ children: [new Paragraph("{{escola}} · {{turma}}")] }) },
+        children: [
+          new Paragraph("Plano de aula"),
+          new Paragraph("Tema: frações no cotidiano"),
+          new Table({
+            rows: [
+              ["Seção", "Planejamento"],
+              ["Objetivos", ""],
+              ["Conteúdos", ""],
+              ["Avaliação", ""],
+            ].map((row) => new TableRow({ children: row.map(cell) })),
+          }),
+          new Paragraph("Observações:"),
+          new Paragraph(""),
+        ],
+      },
+    ],
+  });
+  return new Uint8Array(await Packer.toBuffer(doc));
+}
+
 /** An ODT written with our own ZIP writer: a heading, paragraphs, a table and a picture. */
 export function modelOdt(): Uint8Array {
   const content = `<?xml version="1.0" encoding="UTF-8"?>

@@ -41,7 +41,12 @@ export function installNodeHost(): void {
     standardFontDataUrl: join(pdfjsDir, "standard_fonts/"),
     wasmUrl: join(pdfjsDir, "wasm/"),
   });
-  (globalThis as { DOMParser?: unknown }).DOMParser ??= DOMParser;
+  // xmldom reports parser errors on the console as well as in its result; keep tests quiet
+  (globalThis as { DOMParser?: unknown }).DOMParser ??= class extends DOMParser {
+    constructor() {
+      super({ onError: () => {} });
+    }
+  };
 }
 
 /** Opens a PDF with the legacy reader directly (for tests of functions that take an open document). */

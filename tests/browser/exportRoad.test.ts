@@ -1,0 +1,151 @@
+// The export road in Chromium against the stand-in: a signed-in user downloads
+// an answer and a worksheet as PDF files (read back here), the answer key as its
+// own PDF, a second download from the PDF cache, and a failing writer's notice.
+import { readFileSync } from "node:fs";
+import type { Download, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { readPdf } from "../../src/exporting/PrintLib/testing/readPdf";
+import { useStack } from "./harness";
+
+const stackOf = useStack();
+
+let members = 0;
+async function memberPage(): Promise<Page> {
+  members += 1;
+  const token = await stackOf().signUp(`export.teste${members}`);
+  const { page } = await stackOf().newPage({
+    storage: { "zu.session": token },
+    // counts the print worker's jobs
+    initScript: `(() => {
+      window.printJobs = 0;
+      const post = Worker.prototype.postMessage;
+      Worker.prototype.postMessage = function (message, transfer) {
+        if (message && typeof message.id === "number") window.printJobs += 1;
+        return post.call(this, message, transfer);
+      };
+    })();`,
+  });
+  return page;
+}
+
+/** The reply of the next ask, changed on its way to the page. */
+async function shapeNextAnswer(page: Page, change: (reply: Record<string, unknown>) => void): Promise<void> {
+  await page.route("**/functions/v1/corvane-lumivar", async (route) => {
+    if (route.request().postDataJSON()?.op !== "ask") return route.fallback();
+    const response = await route.fetch();
+    const reply = await response.json();
+    change(reply);
+    await route.fulfill({ response, json: reply });
+  });
+}
+
+async function ask(page: Page, text: string) {
+  await page.fill("#question", text);
+  const reply = page.waitForResponse((r) => r.request().postDataJSON()?.op === "ask");
+  await page.click("#send");
+  await reply;
+  const answer = page.locator("#turns > .ans").last();
+  await answer.locator(".actions").waitFor();
+  return answer;
+}
+
+async function download(page: Page, click: () => Promise<void>): Promise<{ file: Download; text: string }> {
+  const [file] = await Promise.all([page.waitForEvent("download"), click()]);
+  // the finished status panel floats over the answer's buttons: close it
+  await page.locator("#downloadStatus .dlClose").click();
+  const pdf = await readPdf(new Uint8Array(readFileSync((await file.path()) as string)));
+  return { file, text: pdf.pages.map((p) => p.text).join("\n") };
+}
+
+const worksheet = {
+  title: "Atividade nº 1 – Frações",
+  intro: "Leia e responda.",
+  lang: "pt-BR",
+  items: [{ prompt: "Quanto é 1/2 + 1/4? Resposta: ____", space: "lines", choices: [] }],
+  spec: {
+    topic: "Frações",
+    grade: "6º ano",
+    paper: { number: 1, header: true, school: "Escola Azul", columns: 1 },
+  },
+};
+
+describe("exports of a signed-in user", () => {
+  it("downloads an answer as PDF named by its heading, the second time from the PDF cache", async () => {
+    const page = await memberPage();
+    const answer = await ask(page, "Explique a conservação da energia");
+    const heading = (await answer.locator(".prose h1, .prose h2").first().textContent())?.trim() ?? "";
+    const prose = await answer.locator(".prose").innerHTML();
+    await answer.locator('[data-act="exportMenu"]').click();
+    const row = page.locator("dialog .exportRow").first();
+    expect(await row.textContent()).toContain("Documento PDF");
+    const first = await download(page, () => row.locator('[data-act="convert"]').click());
+    expect(first.file.suggestedFilename()).toBe(
+      `${heading
+        .replace(/[^\p{L}\p{N} _-]/gu, " ")
+        .replace(/\s+/g, " ")
+        .trim()}.pdf`,
+    );
+    expect(first.text).toContain(heading);
+    expect(await page.evaluate(() => (window as unknown as { printJobs: number }).printJobs)).toBe(1);
+    // the download panel finished; the same answer again is served from the cache
+    await page.keyboard.press("Escape");
+    await answer.locator('[data-act="exportMenu"]').click();
+    const second = await download(page, () =>
+      page.locator('dialog .exportRow [data-act="convert"]').first().click(),
+    );
+    expect(second.file.suggestedFilename()).toBe(first.file.suggestedFilename());
+    expect(await page.evaluate(() => (window as unknown as { printJobs: number }).printJobs)).toBe(1);
+    expect(await answer.locator(".prose").innerHTML()).toBe(prose);
+  });
+
+  it("downloads a worksheet as '01 - Frações.pdf' and the answer key as its own PDF", async () => {
+    const page = await memberPage();
+    await shapeNextAnswer(page, (reply) => {
+      reply.kind = "activity";
+      reply.answer = "";
+      reply.worksheet = worksheet;
+      reply.teaching = { type: "activity", overview: "Revisão.", key: "1) 3/4" };
+    });
+    const answer = await ask(page, "Atividade de frações");
+    const box = answer.locator(".downloadBox");
+    expect(await box.locator("strong").textContent()).toBe("Atividade em PDF");
+    expect(await box.locator(".sheetSummary").textContent()).toBe("Atividade 1 · 1 coluna · Com cabeçalho");
+    const sheet = await download(page, () => box.locator('[data-act="convert"]').click());
+    expect(sheet.file.suggestedFilename()).toBe("01 - Frações.pdf");
+    expect(sheet.text).toContain("Escola Azul");
+    expect(sheet.text).toContain("Atividade 1 · Frações");
+
+    await answer.locator(".keyPanel summary").click();
+    const key = await download(page, () => answer.locator('[data-act="keyPdf"]').click());
+    expect(key.file.suggestedFilename()).toBe("Gabarito do professor.pdf");
+    expect(key.text.indexOf("Gabarito do professor")).toBeGreaterThan(-1);
+    expect(key.text.indexOf("Gabarito do professor")).toBeLessThan(key.text.indexOf("3/4"));
+    await answer.locator('[data-act="exportMenu"]').click();
+    expect(await page.locator("dialog .exportRow").count()).toBe(2);
+  });
+
+  it("names an answer without heading by the time; a failing writer shows its notice and leaves the button usable", async () => {
+    const page = await memberPage();
+    await shapeNextAnswer(page, (reply) => {
+      reply.answer = "Texto simples, sem título.";
+    });
+    const answer = await ask(page, "Resuma a fotossíntese");
+    await answer.locator('[data-act="exportMenu"]').click();
+    const plain = await download(page, () =>
+      page.locator('dialog .exportRow [data-act="convert"]').first().click(),
+    );
+    expect(plain.file.suggestedFilename()).toMatch(/^Corvane-Lumivar-\d{13}\.pdf$/);
+    expect(plain.text).toContain("Texto simples, sem título.");
+    await page.keyboard.press("Escape");
+    await answer.locator('[data-act="exportMenu"]').click();
+    const word = page.locator("dialog .exportRow").nth(1);
+    expect(await word.textContent()).toContain("Documento do Word");
+    const share = word.locator('[data-act="share"]');
+    await share.click();
+    // the menu is open: the notice stands in its alert line
+    await expect
+      .poll(() => page.locator("dialog .alert").textContent())
+      .toContain("Erro ao criar o arquivo. Tente novamente.");
+    expect(await share.isDisabled()).toBe(false);
+  });
+});
