@@ -7,7 +7,7 @@ import {
   prepareFigures,
   type TeachingRecord,
 } from "../../src/StudyArt/figurePipeline";
-import type { FigurePanel as PagePanel } from "../../src/StudyArt/records";
+import type { FigureDrawing, FigurePanel as PagePanel } from "../../src/StudyArt/records";
 import { drawStudy } from "../../src/StudyArt/studyDrawing";
 import { useNodeCanvas } from "../../src/StudyArt/testing/nodeCanvasHost";
 import { figureArt, offlinePanels } from "./figurePanels";
@@ -77,7 +77,8 @@ describe("the offline figures", () => {
     const teaching = (reply.teaching ?? {}) as TeachingRecord;
     const record = await prepareFigures(teaching, reply.worksheet as PipelineWorksheet, loader, art);
     const panels = (reply.teaching?.panels ?? []) as PagePanel[];
-    expect(record.drawings?.map((d) => d.index)).toEqual(panels.map((_, i) => i + 1));
-    for (const drawing of record.drawings ?? []) expect(drawing.data.length).toBeGreaterThan(100);
+    const drawings = (record.drawings ?? []) as FigureDrawing[];
+    expect(drawings.map((d) => d.index)).toEqual(panels.map((_, i) => i + 1));
+    for (const drawing of drawings) expect(drawing.data.length).toBeGreaterThan(100);
   });
 });

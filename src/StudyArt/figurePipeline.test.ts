@@ -23,6 +23,8 @@ vi.mock("./coloniesMap", () => ({
 
 beforeAll(useNodeCanvas);
 
+const drawingsOf = (record: TeachingRecord) => (record.drawings ?? []) as FigureDrawing[];
+
 const jpeg = (n: number) => `/9j/${"A".repeat(n)}`;
 
 /** A renderer that records what it is asked for and draws nothing. */
@@ -312,7 +314,7 @@ describe("the older path", () => {
     };
     const worksheet = sheet(["Localize no mapa as cidades.", "Complete as etapas.", "Conclua."]);
     const result = await prepareFigures(record, worksheet, loader, "PHOTO");
-    expect(result.drawings?.map((d) => [d.kind, d.width, d.height, d.before, d.slot])).toEqual([
+    expect(drawingsOf(result).map((d) => [d.kind, d.width, d.height, d.before, d.slot])).toEqual([
       ["map", 760, 598, 1, undefined],
       ["scheme", 760, 409, 2, undefined],
     ]);
@@ -340,7 +342,7 @@ describe("the older path", () => {
     const result = await prepareFigures(record, sheet(["x"]), loader, "PHOTO");
     // (800 × 600) / (300 × 800) = 2
     expect(api.drawStudy.mock.calls[0][1]).toBeCloseTo(2);
-    expect(result.drawings?.[0].slot).toEqual({ x: 100, y: 100, w: 800, h: 300, page: 0 });
+    expect(drawingsOf(result)[0].slot).toEqual({ x: 100, y: 100, w: 800, h: 300, page: 0 });
     expect(result.photoSlot).toEqual({ x: 100, y: 500, w: 400, h: 200, page: 0 });
     const noPhoto = await prepareFigures(record, sheet(["x"]), loader, null);
     expect(noPhoto.photoSlot).toBeNull();
@@ -350,7 +352,7 @@ describe("the older path", () => {
       loader,
       "PHOTO",
     );
-    expect(offSource.drawings?.[0].slot).toBeUndefined();
+    expect(drawingsOf(offSource)[0].slot).toBeUndefined();
   });
 
   it("an Aegean map absorbs the captions printed under its frame", async () => {
@@ -384,7 +386,7 @@ describe("the older path", () => {
     };
     const result = await prepareFigures(record, sheet(["x"]), loader, null);
     expect(result.fills).toEqual(["Leia sobre Atenas, Esparta e o mar Egeu.", "", "", "Mapa da Ásia"]);
-    expect(result.drawings?.[0].slot).toEqual({ x: 100, y: 200, w: 700, h: 450, page: 0 });
+    expect(drawingsOf(result)[0].slot).toEqual({ x: 100, y: 200, w: 700, h: 450, page: 0 });
     expect(record.fills?.[1]).toBe("Mapa esquemático, fora de escala");
   });
 
@@ -403,7 +405,7 @@ describe("the older path", () => {
     const record: TeachingRecord = { visual: { v: 4 }, panels: [{ kind: "scheme", title: "Vazio" }, scheme] };
     const result = await prepareFigures(record, sheet(["a"]), loader, null);
     expect(api.drawStudy.mock.calls.map((c) => c[1])).toEqual([1.86, 1.05, 1.86]);
-    expect(result.drawings?.map((d: FigureDrawing) => d.title)).toEqual(["Etapas"]);
+    expect(drawingsOf(result).map((d) => d.title)).toEqual(["Etapas"]);
   });
 });
 

@@ -57,7 +57,8 @@ export interface TeachingRecord {
   backgrounds?: string[];
   photoBefore?: number;
   caption?: string;
-  drawings?: FigureDrawing[];
+  /** written here: the finished figures (writers may hold a looser form of them) */
+  drawings?: readonly object[];
   photoSlot?: FigureSlot | null;
   [key: string]: unknown;
 }
@@ -398,7 +399,7 @@ async function prepareLegacyFigures<T extends TeachingRecord>(
     });
   }
   const photoSlot = photo ? (frames[panels.length] ?? null) : null;
-  return { ...base, fills, drawings, photoSlot };
+  return { ...base, fills, drawings, photoSlot } as T;
 }
 
 // ---- entry points ----
@@ -424,7 +425,7 @@ export async function prepareFigures<T extends TeachingRecord>(
 ): Promise<T | null | undefined> {
   if (!record || record.type === "key") return record;
   if (record.figureVersion === 1)
-    return { ...record, drawings: await composeTeachingFigures(record, worksheet, loader, artOrPhoto) };
+    return { ...record, drawings: await composeTeachingFigures(record, worksheet, loader, artOrPhoto) } as T;
   return prepareLegacyFigures(record, worksheet, loader, artOrPhoto);
 }
 
@@ -435,7 +436,7 @@ export async function chatFigureDrawings(
   art: string | null,
 ): Promise<FigureDrawing[]> {
   const prepared = await prepareFigures(teaching, worksheet, loadScriptGlobal, art);
-  return prepared?.drawings ?? [];
+  return (prepared?.drawings ?? []) as FigureDrawing[];
 }
 
 export { usesModelStyle };

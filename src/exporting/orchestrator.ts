@@ -4,6 +4,7 @@
 import type { Token, Tokens } from "marked";
 import type { FormulaRef } from "../messaging/formulas/extract";
 import { rasterizeFormulas } from "../messaging/formulas/rasterize";
+import { figurePlacement, prepareFigures } from "../StudyArt/figurePipeline";
 import { BackendError, callBackend, fetchLayoutAsset } from "../shell/backend";
 import {
   base64ToBytes,
@@ -29,7 +30,7 @@ import {
 import { FilePreviewPanel } from "./filePreview";
 import { usesModelStyle } from "./PrintLib/helpers";
 import { generatePdfCached } from "./pdfFront";
-import { figurePlacement, paperForModel, prepareFigures } from "./pendingHooks";
+import { paperForModel } from "./pendingHooks";
 import type { ExportDrawing, ExportMeta, PrintPaper, Worksheet } from "./records";
 import { loadScriptGlobal } from "./scriptLoader";
 import { buildWordDocument } from "./wordDocument";
