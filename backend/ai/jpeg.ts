@@ -203,6 +203,8 @@ export function encodeJpeg(width: number, height: number, rgb: Uint8Array, quali
   if (rgb.length !== width * height * 3) throw new Error("pixel data does not match the size");
   const luma = scaledTable(lumaBase, quality);
   const chroma = scaledTable(chromaBase, quality);
+  const lumaTables = [luma, tables.dcLuma, tables.acLuma] as const;
+  const chromaTables = [chroma, tables.dcChroma, tables.acChroma] as const;
   const writer = new BitWriter();
   const previous = [0, 0, 0];
   const planes = [new Float64Array(64), new Float64Array(64), new Float64Array(64)];
@@ -219,30 +221,10 @@ export function encodeJpeg(width: number, height: number, rgb: Uint8Array, quali
           planes[1][y * 8 + x] = -0.168736 * r - 0.331264 * g + 0.5 * b;
           planes[2][y * 8 + x] = 0.5 * r - 0.418688 * g - 0.081312 * b;
         }
-      previous[0] = encodeBlock(
-        writer,
-        forwardDct(planes[0]),
-        luma,
-        previous[0],
-        tables.dcLuma,
-        tables.acLuma,
-      );
-      previous[1] = encodeBlock(
-        writer,
-        forwardDct(planes[1]),
-        chroma,
-        previous[1],
-        tables.dcChroma,
-        tables.acChroma,
-      );
-      previous[2] = encodeBlock(
-        writer,
-        forwardDct(planes[2]),
-        chroma,
-        previous[2],
-        tables.dcChroma,
-        tables.acChroma,
-      );
+      for (let c = 0; c < 3; c++) {
+        const [quant, dc, ac] = c === 0 ? lumaTables : chromaTables;
+        previous[c] = encodeBlock(writer, forwardDct(planes[c]), quant, previous[c], dc, ac);
+      }
     }
   writer.finish();
   const bytes = [

@@ -23,6 +23,16 @@ vi.mock("./coloniesMap", () => ({
 
 beforeAll(useNodeCanvas);
 
+type Rect = { x: number; y: number; w: number; h: number };
+
+/** A page of a page model with its figure frames and areas, A4 unless told. */
+const modelPage = (frames: Rect[], boxes: (Rect & { k?: string })[] = [], w = 595, h = 842) => ({
+  w,
+  h,
+  boxes,
+  frames,
+});
+
 const drawingsOf = (record: TeachingRecord) => (record.drawings ?? []) as FigureDrawing[];
 
 const jpeg = (n: number) => `/9j/${"A".repeat(n)}`;
@@ -235,11 +245,7 @@ describe("figurePlacement", () => {
 });
 
 describe("modelFigureSlots", () => {
-  type Rect = { x: number; y: number; w: number; h: number };
-  const layout = (boxes: Rect[], frames: Rect[]) => ({
-    v: 2,
-    pages: [{ w: 595, h: 842, header: 0, boxes, frames }],
-  });
+  const layout = (boxes: Rect[], frames: Rect[]) => ({ v: 2, pages: [modelPage(frames, boxes)] });
   const frame = { x: 100, y: 200, w: 600, h: 400 };
 
   it.each([
@@ -267,16 +273,11 @@ describe("modelFigureSlots", () => {
     const visual = {
       v: 2,
       pages: [
-        {
-          w: 595,
-          h: 842,
-          boxes: [],
-          frames: [
-            { x: 0, y: 0, w: 90, h: 500 },
-            { x: 0, y: 600, w: 400, h: 60 },
-          ],
-        },
-        { w: 595, h: 842, boxes: [], frames: [{ x: 10, y: 10, w: 100, h: 50 }] },
+        modelPage([
+          { x: 0, y: 0, w: 90, h: 500 },
+          { x: 0, y: 600, w: 400, h: 60 },
+        ]),
+        modelPage([{ x: 10, y: 10, w: 100, h: 50 }]),
       ],
     };
     expect(modelFigureSlots(visual)).toEqual([
@@ -327,15 +328,15 @@ describe("the older path", () => {
     const visual = {
       v: 2,
       pages: [
-        {
-          w: 600,
-          h: 800,
-          boxes: [],
-          frames: [
+        modelPage(
+          [
             { x: 100, y: 100, w: 800, h: 300 },
             { x: 100, y: 500, w: 400, h: 200 },
           ],
-        },
+          [],
+          600,
+          800,
+        ),
       ],
     };
     const record: TeachingRecord = { visual, panels: [scheme] };
