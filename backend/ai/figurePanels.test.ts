@@ -52,9 +52,9 @@ describe("the offline figures", () => {
     expect([picture.width, picture.height]).toEqual([480, 320]);
   });
 
-  // The colonies map is drawn by its own work; every other kind goes through the real renderer here.
   it.each([
     "Frações",
+    "As Treze Colônias",
     "Os países da União Europeia",
     "Mapa da África e da América do Sul e do mundo",
     "Mapa das capitais",

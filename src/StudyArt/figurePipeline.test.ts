@@ -16,11 +16,6 @@ import type { FigureDrawing, FigurePanel } from "./records";
 import { drawStudy } from "./studyDrawing";
 import { useNodeCanvas } from "./testing/nodeCanvasHost";
 
-// The colony test is the colonies map's own; here it accepts maps titled for them.
-vi.mock("./coloniesMap", () => ({
-  isThirteenColoniesMap: (panel: FigurePanel) => /treze col/i.test(panel.title ?? ""),
-}));
-
 beforeAll(useNodeCanvas);
 
 type Rect = { x: number; y: number; w: number; h: number };

@@ -1,7 +1,7 @@
-// Hooks the export road calls whose owners are other work in progress: the
-// previews' idle prewarm. Each keeps its real signature and a neutral body until its module
-// lands; then these names are imported from there instead.
-import type { ExportDrawing, ExportMeta, Worksheet } from "./records";
+// Hooks the export road calls whose owner is other work in progress: the
+// previews' idle prewarm. Each keeps its real signature and a neutral body until
+// its module lands; then these names are imported from there instead.
+import type { ExportDrawing } from "./records";
 
 // ---- previews ----
 
