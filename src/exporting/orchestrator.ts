@@ -5,6 +5,7 @@ import type { Token, Tokens } from "marked";
 import { paperForModel } from "../materials/paper";
 import type { FormulaRef } from "../messaging/formulas/extract";
 import { rasterizeFormulas } from "../messaging/formulas/rasterize";
+import { figurePlacement, prepareFigures } from "../StudyArt/figurePipeline";
 import { BackendError, callBackend, fetchLayoutAsset } from "../shell/backend";
 import {
   base64ToBytes,
@@ -30,7 +31,6 @@ import {
 import { FilePreviewPanel } from "./filePreview";
 import { usesModelStyle } from "./PrintLib/helpers";
 import { generatePdfCached } from "./pdfFront";
-import { figurePlacement, prepareFigures } from "./pendingHooks";
 import type { ExportDrawing, ExportMeta, PrintPaper, Worksheet } from "./records";
 import { loadScriptGlobal } from "./scriptLoader";
 import { buildWordDocument } from "./wordDocument";
