@@ -82,6 +82,19 @@ describe("AreaEditor", () => {
     expect(layout.pages[0].boxes[1]).toMatchObject({ x: 160, y: 500 });
   });
 
+  it("moves the selected area with the arrow keys and resizes it with Shift", () => {
+    const layout: PageLayout = {
+      v: 2,
+      description: "",
+      pages: [{ w: 595, h: 842, header: 0, boxes: [item(1, 100)] }],
+    };
+    const { container } = open(layout);
+    const button = container.querySelector(".areaBox.selected") as HTMLElement;
+    button.dispatchEvent(new KeyboardEvent("keydown", { key: "ArrowRight", bubbles: true }));
+    button.dispatchEvent(new KeyboardEvent("keydown", { key: "ArrowDown", shiftKey: true, bubbles: true }));
+    expect(layout.pages[0].boxes[0]).toMatchObject({ x: 65, y: 100, w: 400, h: 85 });
+  });
+
   it("a continuation is a blank area that follows; choosing Questão again clears it; it is offered only for structure", () => {
     const layout: PageLayout = {
       v: 2,

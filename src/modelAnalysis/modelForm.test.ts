@@ -1,10 +1,13 @@
 // @vitest-environment jsdom
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { loadPageDocument } from "../materials/testPage.testing";
 import { state } from "../shell/state";
 import type { ModelImport } from "./modelFile";
 import type { PageLayout } from "./pageLayout";
 import type { SourcePage } from "./sourcePages";
+import { bytesToBase64 } from "./wordXml";
 
 const calls = vi.hoisted(() => ({
   backend: vi.fn(),
@@ -65,6 +68,18 @@ const imported = (extra: Partial<ModelImport> = {}): ModelImport => ({
   ...extra,
 });
 const fileNamed = (name: string) => new File(["%PDF"], name, { type: "application/pdf" });
+
+const planDocx = () =>
+  bytesToBase64(
+    new Uint8Array(readFileSync(join(import.meta.dirname, "../../tests/fixtures/models/plano.docx"))),
+  );
+
+async function choose(name: string) {
+  const input = q<HTMLInputElement>("#patternFile");
+  Object.defineProperty(input, "files", { value: [fileNamed(name)], configurable: true });
+  input.dispatchEvent(new Event("change"));
+  await flush();
+}
 
 describe("ModelForm", () => {
   it("opens a new model with its fields, ticked default, and asks for name and structure before saving", async () => {
@@ -171,6 +186,40 @@ describe("ModelForm", () => {
     expect(q("#notice").textContent).toBe("Use um PDF, DOCX, ODT, JPG, PNG, WebP, TXT ou MD de até 10 MB.");
     expect(named("name").value).toBe("Meu modelo");
     expect(q<HTMLButtonElement>("#choosePattern").disabled).toBe(false);
+  });
+
+  it("a DOCX mentioning a lesson plan becomes a plan with its field review; as an activity it shows the style view", async () => {
+    calls.read.mockResolvedValue(
+      imported({ word: planDocx(), source: [], content: "Plano de aula de ciências" }),
+    );
+    ModelForm();
+    await choose("plano.docx");
+    expect(named<HTMLSelectElement>("kind").value).toBe("plan");
+    expect(q("#areaReview .docxReviewRow")).not.toBeNull();
+    expect(q("#manual").hidden).toBe(true);
+    expect(q("#importHint").textContent).toBe(
+      "Word original · O app preencherá uma cópia com os mesmos estilos, tabelas e cabeçalhos.",
+    );
+    const kind = named<HTMLSelectElement>("kind");
+    kind.value = "activity";
+    kind.dispatchEvent(new Event("change"));
+    expect(q("#importHint").textContent).toMatch(/^Estilo identificado · /);
+    expect(named<HTMLTextAreaElement>("pattern").value).toBe(
+      "Usar o estilo da escola e criar uma atividade nova.",
+    );
+    // another kind: the Word model cannot be saved until the kind is changed back
+    kind.value = "explanation";
+    kind.dispatchEvent(new Event("change"));
+    expect(q<HTMLButtonElement>("#saveModel").disabled).toBe(true);
+  });
+
+  it("choosing the same file twice imports it twice", async () => {
+    calls.read.mockResolvedValue(imported());
+    ModelForm();
+    await choose("folha.pdf");
+    expect(q<HTMLInputElement>("#patternFile").value).toBe("");
+    await choose("folha.pdf");
+    expect(calls.read).toHaveBeenCalledTimes(2);
   });
 
   it("deletes a model after asking, and goes back to its gallery", async () => {

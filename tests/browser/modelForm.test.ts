@@ -103,16 +103,12 @@ describe("the model form", () => {
     await page.selectOption('#modelForm select[name="kind"]', "plan");
     await page.setInputFiles("#patternFile", join(import.meta.dirname, "../fixtures/models/plano.docx"));
     await page.locator("#areaReview .docxReviewRow").first().waitFor();
+    // the teacher changes the first field's role: kept as in the original, or content when it was kept
     const roles = page.locator("#areaReview .docxReviewRole");
-    const first = await roles.first().inputValue();
-    const other = await roles
-      .first()
-      .locator("option")
-      .evaluateAll(
-        (options, current) => (options as HTMLOptionElement[]).map((o) => o.value).find((v) => v !== current),
-        first,
-      );
-    await roles.first().selectOption(String(other));
+    await roles.first().selectOption((await roles.first().inputValue()) === "keep" ? "text" : "keep");
+    const filled = await roles.evaluateAll((selects) =>
+      (selects as HTMLSelectElement[]).map((s) => s.value).filter((v) => v !== "keep"),
+    );
     const puts = requestBodies(page, "modelput");
     const saved = page.waitForResponse((r) => r.request().postDataJSON()?.op === "modelput");
     await page.click("#saveModel");
@@ -121,6 +117,7 @@ describe("the model form", () => {
     expect((puts[0].pages as string[])[0].startsWith("UEsDB")).toBe(true);
     const visual = (puts[0].data as { visual: { v: number; pages: { boxes: { k: string }[] }[] } }).visual;
     expect(visual.v).toBe(3);
+    expect(visual.pages[0].boxes.map((b) => b.k)).toEqual(filled);
     const model = (await modelsOf(token)).find((m) => (m.data.visual as { v?: number })?.v === 3);
     expect(model).toBeTruthy();
   });
