@@ -77,7 +77,7 @@ export function pageAreasModel(): { visual: PageLayout; backgrounds: string[] } 
         h: 841.89,
         header: 140,
         boxes: [
-          area("school", 60, 40, 600, 40, "Nome da escola"),
+          area("school", 60, 88, 600, 26, "Nome da escola"),
           area("title", 80, 160, 840, 50, "Título da atividade"),
           area("text", 80, 215, 840, 50, "Instruções"),
           ...items(290).slice(0, 8),
