@@ -1,9 +1,10 @@
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, utimesSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { fileInside } from "./static";
+import { acceptedEncodings, cacheControlFor, etagMatches, fileInside } from "./static";
 import { startTestStack, type TestStack } from "./testStack";
 
 /** A raw GET: fetch would tidy "../" out of the path before sending it. */
@@ -33,6 +34,8 @@ function rawGet(
   });
 }
 
+const bigScript = `var page = ${JSON.stringify("x".repeat(20_000))};`;
+
 describe("static files", () => {
   let root: string;
   let stack: TestStack;
@@ -50,6 +53,14 @@ describe("static files", () => {
     writeFileSync(join(pub, "pdf.mjs"), "export {}");
     writeFileSync(join(pub, "notes.txt"), "hi");
     writeFileSync(join(pub, "lumivar.apk"), Buffer.alloc(1234, 7));
+    // A script with the build's compressed copies, and a style sheet whose copy is older than itself.
+    writeFileSync(join(pub, "big.js"), bigScript);
+    writeFileSync(join(pub, "big.js.br"), brotliCompressSync(bigScript));
+    writeFileSync(join(pub, "big.js.gz"), gzipSync(bigScript));
+    writeFileSync(join(pub, "stale.css"), "body{color:red}");
+    writeFileSync(join(pub, "stale.css.gz"), gzipSync("body{color:blue}"));
+    const past = new Date(Date.now() - 60_000);
+    utimesSync(join(pub, "stale.css.gz"), past, past);
     writeFileSync(join(pub, ".env"), "LUMIVAR_AI_KEY=secret");
     mkdirSync(join(pub, ".git"));
     writeFileSync(join(pub, ".git", "config"), "secret");
@@ -136,4 +147,107 @@ describe("static files", () => {
     const res = await fetch(`${stack.server.url}/index.html`, { method: "POST", body: "x" });
     expect(res.status).toBe(405);
   });
+
+  it.each([
+    ["gzip, deflate, br", "br"],
+    ["br;q=0, gzip", "gzip"],
+    ["gzip;q=0.5, br;q=0.1", "br"],
+    ["identity", null],
+    ["", null],
+  ])("Accept-Encoding %j gets %s, with Vary", async (accept, encoding) => {
+    const res = await fetch(`${stack.server.url}/big.js?v=162`, { headers: { "accept-encoding": accept } });
+    // fetch decodes what it is sent: the body is the script either way
+    expect(await res.text()).toBe(bigScript);
+    expect(res.headers.get("content-encoding")).toBe(encoding);
+    expect(res.headers.get("vary")).toBe("Accept-Encoding");
+  });
+
+  it("sends the compressed bytes themselves, with their own length", async () => {
+    const res = await rawRequest(stack.server.url, "/big.js", { "accept-encoding": "br" });
+    expect(res.headers["content-encoding"]).toBe("br");
+    expect(Number(res.headers["content-length"])).toBe(res.body.length);
+    expect(res.body.length).toBeLessThan(bigScript.length / 10);
+    expect(brotliDecompressSync(res.body).toString()).toBe(bigScript);
+    const gz = await rawRequest(stack.server.url, "/big.js", { "accept-encoding": "gzip" });
+    expect(gunzipSync(gz.body).toString()).toBe(bigScript);
+  });
+
+  it("never uses a compressed copy older than its file", async () => {
+    const res = await rawRequest(stack.server.url, "/stale.css", { "accept-encoding": "gzip" });
+    expect(res.headers["content-encoding"]).toBeUndefined();
+    expect(res.body.toString()).toBe("body{color:red}");
+  });
+
+  it("answers 304 to a matching entity tag, per encoding", async () => {
+    const first = await rawRequest(stack.server.url, "/big.js?v=162", { "accept-encoding": "br" });
+    const etag = String(first.headers.etag);
+    expect(etag).toMatch(/^"[\w-]+-br"$/);
+    const again = await rawRequest(stack.server.url, "/big.js?v=162", {
+      "accept-encoding": "br",
+      "if-none-match": etag,
+    });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+    expect(again.headers.etag).toBe(etag);
+    // The plain representation has a tag of its own, so the brotli tag does not match it.
+    const plain = await rawRequest(stack.server.url, "/big.js?v=162", { "if-none-match": etag });
+    expect(plain.status).toBe(200);
+    expect(plain.headers.etag).not.toBe(etag);
+  });
+
+  it("keeps a changed file from being answered 304 with the old tag", async () => {
+    writeFileSync(join(root, "public", "notes.txt"), "hi");
+    const before = await rawRequest(stack.server.url, "/notes.txt");
+    writeFileSync(join(root, "public", "notes.txt"), "hello, changed");
+    const after = await rawRequest(stack.server.url, "/notes.txt", {
+      "if-none-match": String(before.headers.etag),
+    });
+    expect(after.status).toBe(200);
+    expect(after.body.toString()).toBe("hello, changed");
+  });
+
+  it.each([
+    ["/", "no-cache"],
+    ["/index.html?v=162", "no-cache"],
+    ["/app.js?v=162", "public, max-age=31536000, immutable"],
+    ["/estilo.css?v=162", "public, max-age=31536000, immutable"],
+    ["/pdf.mjs", "public, no-cache"],
+    ["/fonts/Temml.woff2", "public, no-cache"],
+  ])("caches %s as %s", async (path, cacheControl) => {
+    const res = await rawRequest(stack.server.url, path);
+    expect(res.headers["cache-control"]).toBe(cacheControl);
+  });
+
+  it("reads Accept-Encoding and If-None-Match as HTTP writes them", () => {
+    expect([...acceptedEncodings("gzip, br")].sort()).toEqual(["br", "gzip"]);
+    expect([...acceptedEncodings("*")].sort()).toEqual(["br", "gzip"]);
+    expect([...acceptedEncodings("*;q=0, gzip")]).toEqual(["gzip"]);
+    expect([...acceptedEncodings("x-gzip")]).toEqual(["gzip"]);
+    expect([...acceptedEncodings("BR ; Q=1")]).toEqual(["br"]);
+    expect([...acceptedEncodings(undefined)]).toEqual([]);
+    expect(etagMatches('"a", W/"b"', '"b"')).toBe(true);
+    expect(etagMatches("*", '"b"')).toBe(true);
+    expect(etagMatches('"ab"', '"b"')).toBe(false);
+    expect(cacheControlFor("/x/app.js", "")).toBe("public, no-cache");
+  });
 });
+
+/** A raw request whose body is kept as bytes, undecoded. */
+function rawRequest(
+  base: string,
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
+  const { hostname, port } = new URL(base);
+  return new Promise((done, reject) => {
+    const req = request({ hostname, port, path, method: "GET", headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on("data", (c: Buffer) => chunks.push(c));
+      res.on("end", () =>
+        done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+    });
+    req.on("error", reject);
+    req.end();
+  });
+}

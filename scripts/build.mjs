@@ -10,12 +10,16 @@ import {
   readFileSync,
   renameSync,
   rmSync,
+  statSync,
   writeFileSync,
 } from "node:fs";
-import { dirname, join } from "node:path";
+import { dirname, extname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { promisify } from "node:util";
+import { brotliCompress, gzip, constants as zlibConstants } from "node:zlib";
 import * as esbuild from "esbuild";
-import { applyPageSettings, normalAddress, normalBackendUrl } from "./pageSettings.mjs";
+import { applyPageSettings, normalUrl } from "./pageSettings.mjs";
+import { typesetterFromSources } from "./typesetterSources.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const finalOut = join(root, "dist/public");
@@ -25,9 +29,9 @@ const out = join(root, `dist/.public-${process.pid}`);
 const nm = (p) => join(root, "node_modules", p);
 
 /** The backend host the page talks to; empty means the page's own origin. */
-const backendUrl = normalBackendUrl(process.env.LUMIVAR_BACKEND_URL ?? "");
+const backendUrl = normalUrl("LUMIVAR_BACKEND_URL", process.env.LUMIVAR_BACKEND_URL ?? "");
 /** The school portal's page; empty means the stand-in's test portal beside the backend. */
-const portalUrl = normalAddress("LUMIVAR_PORTAL_URL", process.env.LUMIVAR_PORTAL_URL ?? "");
+const portalUrl = normalUrl("LUMIVAR_PORTAL_URL", process.env.LUMIVAR_PORTAL_URL ?? "");
 
 rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
@@ -40,7 +44,7 @@ for (const gen of ["scripts/genIcons.mjs"]) {
 /** Classic scripts: entry -> file name in dist/public. Entries not written yet are skipped. */
 const classicScripts = [
   { entry: "src/shell/main.ts", file: "app.js" },
-  { entry: "src/messaging/FormulaSVG/entry.ts", file: "FormulaSVG.js" },
+  { entry: "src/messaging/FormulaSVG/entry.ts", file: "FormulaSVG.js", plugins: [typesetterFromSources] },
   { entry: "src/exporting/PrintLib/entry.ts", file: "PrintLib.js" },
   { entry: "src/exporting/PrintWorker/entry.ts", file: "PrintWorker.js" },
   { entry: "src/StudyArt/entry.ts", file: "StudyArt.js" },
@@ -49,7 +53,7 @@ const classicScripts = [
 ].filter(({ entry }) => existsSync(join(root, entry)));
 
 await Promise.all(
-  classicScripts.map(({ entry, file }) =>
+  classicScripts.map(({ entry, file, plugins = [] }) =>
     esbuild.build({
       entryPoints: [join(root, entry)],
       outfile: join(out, file),
@@ -60,6 +64,7 @@ await Promise.all(
       legalComments: "none",
       logLevel: "warning",
       define: { "process.env.NODE_ENV": '"production"' },
+      plugins,
       // the PDF engine carries its two Inter faces as base64 text
       loader: { ".ttf": "base64" },
     }),
@@ -87,7 +92,7 @@ writeFileSync(
 // The page's settings: the backend address in a meta tag and in the policy's connect-src.
 const indexPath = join(out, "index.html");
 if (existsSync(indexPath)) {
-  writeFileSync(indexPath, applyPageSettings(readFileSync(indexPath, "utf8"), backendUrl, portalUrl));
+  writeFileSync(indexPath, applyPageSettings(readFileSync(indexPath, "utf8"), { backendUrl, portalUrl }));
 }
 
 // Fonts of the page (Latin subsets of Manrope and Inter).
@@ -119,6 +124,10 @@ for (const dir of ["cmaps", "standard_fonts", "wasm"]) {
   cpSync(nm(`pdfjs-dist/${dir}`), join(out, dir), { recursive: true });
 }
 
+// Brotli and gzip copies of every text file, for clients that take them; a copy
+// that would not be smaller is not written, and the server then sends the file itself.
+await precompress(out);
+
 const trash = join(root, `dist/.old-${process.pid}`);
 if (existsSync(finalOut)) renameSync(finalOut, trash);
 renameSync(out, finalOut);
@@ -137,3 +146,31 @@ await esbuild.build({
   sourcemap: true,
 });
 console.log("built dist/public and dist/server");
+
+/** Writes name.br and name.gz beside every text file of the folder. */
+async function precompress(folder) {
+  const textExtensions = new Set([".html", ".js", ".mjs", ".css", ".json", ".map", ".txt", ".svg"]);
+  const brotli = promisify(brotliCompress);
+  const gzipAsync = promisify(gzip);
+  const files = readdirSync(folder, { recursive: true })
+    .map((name) => join(folder, String(name)))
+    .filter((path) => textExtensions.has(extname(path).toLowerCase()) && statSync(path).isFile());
+  await Promise.all(
+    files.map(async (path) => {
+      const bytes = readFileSync(path);
+      const [br, gz] = await Promise.all([
+        brotli(bytes, {
+          params: {
+            [zlibConstants.BROTLI_PARAM_QUALITY]: 11,
+            [zlibConstants.BROTLI_PARAM_LGWIN]: 24,
+            [zlibConstants.BROTLI_PARAM_MODE]: zlibConstants.BROTLI_MODE_TEXT,
+            [zlibConstants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+          },
+        }),
+        gzipAsync(bytes, { level: 9 }),
+      ]);
+      if (br.length < bytes.length) writeFileSync(`${path}.br`, br);
+      if (gz.length < bytes.length) writeFileSync(`${path}.gz`, gz);
+    }),
+  );
+}

@@ -234,6 +234,37 @@ function studySamples(lang: Lang): { name: string; panel: FigurePanel; aspect: n
   ];
 }
 
+/** The dedicated print maps, in Portuguese only, drawn once each. */
+function printMapSamples(): Sample[] {
+  const paint = (prompt: string): FigureWorksheet => ({ items: [{ prompt }] });
+  return [
+    { name: "map-colonies", panel: { kind: "map", title: "As 13 colônias inglesas" } },
+    { name: "map-colonies-blank", panel: { kind: "map", layer: "colonies1775", blank: true } },
+    { name: "map-brazil-states", panel: { kind: "map", title: "Estados do Brasil" } },
+    { name: "map-brazil-regions", panel: { kind: "map", title: "Regiões do Brasil" } },
+    {
+      name: "map-brazil-regions-legend",
+      panel: { kind: "map", title: "Regiões do Brasil" },
+      worksheet: paint("Pinte cada região com uma cor e complete a legenda."),
+    },
+    {
+      name: "map-brazil-only-regions",
+      panel: { kind: "map", title: "Grandes Regiões do Brasil", onlyRegions: true },
+    },
+    {
+      name: "map-brazil-named",
+      panel: { kind: "map", title: "Sudeste", nodes: [{ label: "SP" }, { label: "Minas Gerais" }] },
+      worksheet: paint("Pinte São Paulo, Minas Gerais, Rio de Janeiro e Espírito Santo."),
+    },
+    {
+      name: "map-brazil-northeast",
+      panel: { kind: "map", title: "Estados do Nordeste brasileiro" },
+      worksheet: paint("Localize Pernambuco, Paraíba, Alagoas, Sergipe e Rio Grande do Norte."),
+    },
+    { name: "map-brazil-picture", panel: { kind: "map", title: "Estados do Brasil" }, picture: true },
+  ];
+}
+
 /** A stand-in for generated art: a sky, a hill and a sun. */
 function pictureFixture(): string {
   const canvas = createCanvas(640, 420);
@@ -283,6 +314,21 @@ async function main(): Promise<void> {
         writeFileSync(join(folder, `${sample.name}.${lang}.png`), Buffer.from(drawing.data, "base64"));
         written++;
       } else failures.push(`${sample.name}.${lang}.png: does not fit`);
+    }
+  }
+  for (const sample of printMapSamples()) {
+    const file = `${sample.name}.png`;
+    try {
+      const drawing = await composeFigure(
+        sample.panel,
+        sample.picture ? picture : null,
+        "pt-BR",
+        sample.worksheet,
+      );
+      writeFileSync(join(folder, file), Buffer.from(drawing.data, "base64"));
+      written++;
+    } catch (error) {
+      failures.push(`${file}: ${(error as Error).message}`);
     }
   }
   console.log(`${written} figures written to ${folder}`);

@@ -2,16 +2,17 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { applyPageSettings, normalBackendUrl } from "./pageSettings.mjs";
+import { applyPageSettings, normalUrl } from "./pageSettings.mjs";
 
 const template = readFileSync(join(import.meta.dirname, "../src/assets/index.html"), "utf8");
 
-/** The built page's policy as directive -> sources, and its backend meta tag. */
-function builtHead(backend: string) {
-  const doc = new DOMParser().parseFromString(
-    applyPageSettings(template, normalBackendUrl(backend)),
-    "text/html",
-  );
+/** The built page's policy as directive -> sources, and its two meta tags of settings. */
+function builtHead(backend: string, portal = "") {
+  const settings = {
+    backendUrl: normalUrl("LUMIVAR_BACKEND_URL", backend),
+    portalUrl: normalUrl("LUMIVAR_PORTAL_URL", portal),
+  };
+  const doc = new DOMParser().parseFromString(applyPageSettings(template, settings), "text/html");
   const policy =
     doc.querySelector<HTMLMetaElement>('meta[http-equiv="Content-Security-Policy"]')?.content ?? "";
   const directives = Object.fromEntries(
@@ -22,7 +23,8 @@ function builtHead(backend: string) {
       .map(([name, ...sources]) => [name, sources.join(" ")]),
   );
   const backendMeta = doc.querySelector<HTMLMetaElement>('meta[name="lumivar-backend"]')?.content;
-  return { directives, backendMeta };
+  const portalMeta = doc.querySelector<HTMLMetaElement>('meta[name="lumivar-portal"]')?.content;
+  return { directives, backendMeta, portalMeta };
 }
 
 describe("the built page's head", () => {
@@ -36,6 +38,13 @@ describe("the built page's head", () => {
     const { directives, backendMeta } = builtHead("https://api.example.org:8443/base/");
     expect(directives["connect-src"]).toBe("'self' https://api.example.org:8443");
     expect(backendMeta).toBe("https://api.example.org:8443/base");
+  });
+
+  it("the school portal's address goes into its meta tag and never into the policy", () => {
+    const { directives, portalMeta } = builtHead("", "https://portal.example.org/vinculo/");
+    expect(portalMeta).toBe("https://portal.example.org/vinculo");
+    expect(directives["connect-src"]).toBe("'self'");
+    expect(builtHead("").portalMeta).toBe("");
   });
 
   it.each(["", "https://api.example.org"])("keeps the rest of the policy strict (backend %j)", (backend) => {
@@ -63,6 +72,6 @@ describe("the built page's head", () => {
   });
 
   it.each(["javascript:alert(1)", "ftp://files.example.org", "not an address"])("refuses %j", (raw) => {
-    expect(() => normalBackendUrl(raw)).toThrow(/LUMIVAR_BACKEND_URL/);
+    expect(() => normalUrl("LUMIVAR_BACKEND_URL", raw)).toThrow(/LUMIVAR_BACKEND_URL/);
   });
 });

@@ -67,8 +67,29 @@ describe("the offline responder", () => {
   });
 
   it("keeps Markdown and formula specials of the question out of the quoted topic", () => {
-    expect(topicOf("**bold** `code` $x$ [link](u) <b>\n| a |")).toBe("bold code x link(u) b a");
+    expect(topicOf("**bold** `code` $x$ [link](u) <b>\n| a |")).toBe("bold code link(u) b a");
     expect(Array.from(topicOf("z".repeat(200))).length).toBe(80);
+  });
+
+  it.each([
+    ["Quanto é \\frac{a}{b}?", "Quanto é \\(\\frac{a}{b}\\)?", "Quanto é ?"],
+    ["Calcule \\sum_{k=1}^{n} k", "Calcule k", "Calcule k"],
+    ["Resolva $x^2 - 4 = 0$ agora", "Resolva \\(x^2 - 4 = 0\\) agora", "Resolva agora"],
+    ["\\[\\int_0^1 x\\,dx\\]", "\\(\\int_0^1 x\\,dx\\)", "?"],
+    [
+      `${"palavra ".repeat(9)}$x^2 + y^2 = z^2$`,
+      `${"palavra ".repeat(9).trim()}…`,
+      `${"palavra ".repeat(9).trim()}`,
+    ],
+  ])("quotes %j with its formulas whole or not at all", (question, withFormulas, plain) => {
+    expect(topicOf(question, true)).toBe(withFormulas);
+    expect(topicOf(question)).toBe(plain);
+  });
+
+  it("shows the question's formula as a formula in the answer, never as mangled TeX", () => {
+    const text = answer({ question: "Explique \\frac{a}{b} e \\sum_{k=1}^{n} k" });
+    expect(text).toContain("«Explique \\(\\frac{a}{b}\\) e k»");
+    expect(text).not.toMatch(/[^\\]frac\{|sum\{/);
   });
 
   it("counts tokens from the text it read and wrote", async () => {

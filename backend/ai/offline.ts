@@ -1,6 +1,7 @@
 // The offline responder: deterministic answers in the asker's language that use every kind of
 // Markdown and formula the page renders, so the whole page can be driven without an AI provider.
 import { createHash } from "node:crypto";
+import { extractFormulas, type FormulaRef } from "../../src/messaging/formulas/extract";
 import type { Lang } from "../ops/app";
 import { encodePng } from "./png";
 import { type Answer, type AnswerRequest, type AnswerSource, estimateTokens, type Picture } from "./source";
@@ -147,14 +148,59 @@ const tablePattern = /\p{L}*(?:tabela|tabla|tabelle|table)\p{L}*/iu;
 const exercisePattern =
   /exerc[íi]cio|ejercicio|übung|aufgabe|exercise|resolva|resuelve|löse|solve|calcule|calcula|berechne|calculate|problema|problem/iu;
 
-/** The question's topic as quoted in the answer: one line, at most 80 characters, no Markdown specials. */
-export function topicOf(question: string): string {
-  const safe = question
-    .replace(/[`*_[\]<>|$\\#]/g, "")
-    .replace(/\s+/g, " ")
-    .trim();
-  const chars = Array.from(safe);
-  return chars.length > 80 ? `${chars.slice(0, 79).join("").trimEnd()}…` : safe || "?";
+const topicLength = 80;
+
+/** A word that still holds TeX after the formulas were cut out ("\\sum_{k=1}^{n}"): never quoted in parts. */
+const texWord = /[\\{}^$]|\S_\S/;
+
+/**
+ * The question's topic as quoted in an answer: one line, at most 80 characters, no
+ * Markdown specials. A formula of the question is never quoted mangled: with
+ * `formulas` it stays whole as an inline formula, else it is left out, as is any
+ * TeX the formula reader did not take.
+ */
+export function topicOf(question: string, formulas = false): string {
+  const found: FormulaRef[] = [];
+  const pieces = extractFormulas(question, found).split(/(⟬ZU\d+⟭)/);
+  // Each part with whether white space stood before it, so "\\(x\\)?" keeps its "?" close.
+  const parts: Array<{ text: string; spaced: boolean }> = [];
+  let spaced = false;
+  for (const piece of pieces) {
+    const formula = /^⟬ZU(\d+)⟭$/.exec(piece);
+    if (formula) {
+      const raw = (found[Number(formula[1]) - 1]?.raw ?? "").replace(/\s+/g, " ").trim();
+      // Its own delimiters inside would end it early.
+      if (formulas && raw && !/\\[()[\]]|\$/.test(raw)) {
+        parts.push({ text: `\\(${raw}\\)`, spaced });
+        spaced = false;
+      } else spaced = true;
+      continue;
+    }
+    for (const [index, word] of piece.split(/\s+/).entries()) {
+      if (index > 0) spaced = true;
+      const text = texWord.test(word) ? "" : word.replace(/[`*_[\]<>|$\\#]/g, "");
+      if (!text) continue;
+      parts.push({ text, spaced });
+      spaced = false;
+    }
+  }
+  let topic = "";
+  for (const part of parts) {
+    const next = topic ? `${topic}${part.spaced ? " " : ""}${part.text}` : part.text;
+    if (Array.from(next).length <= topicLength) {
+      topic = next;
+      continue;
+    }
+    // Text is cut at the limit; a formula that does not fit is not cut but left out.
+    const cut = part.text.startsWith("\\(")
+      ? topic
+      : Array.from(next)
+          .slice(0, topicLength - 1)
+          .join("");
+    topic = `${cut.trimEnd()}…`;
+    break;
+  }
+  return topic.trim() || "?";
 }
 
 function seedOf(text: string): Buffer {
@@ -169,14 +215,15 @@ function sampleNumbers(question: string): [number, number] {
 
 export function offlineAnswerText(r: AnswerRequest): string {
   const w = words[r.lang];
-  const topic = topicOf(r.question);
+  // The answer's text quotes the question's formulas as formulas; the search address does not.
+  const topic = topicOf(r.question, true);
   const [a, b] = sampleNumbers(r.question);
   const out: string[] = [];
 
   out.push(`## ${r.mode === "pedagogy" ? w.plan : w.about}: ${topic}`, "", w.intro(topic));
   if (r.context.length) {
     const last = r.context[r.context.length - 1];
-    out.push("", w.earlier(topicOf(last.question), r.context.length));
+    out.push("", w.earlier(topicOf(last.question, true), r.context.length));
   }
   if (r.photo) out.push("", w.photo);
 
@@ -239,7 +286,7 @@ export function offlineAnswerText(r: AnswerRequest): string {
     `print(x ** 2)  # ${a * a}`,
     "```",
     "",
-    `[${w.more}](https://${wikiHost[r.lang]}.wikipedia.org/w/index.php?search=${encodeURIComponent(topic)})`,
+    `[${w.more}](https://${wikiHost[r.lang]}.wikipedia.org/w/index.php?search=${encodeURIComponent(topicOf(r.question))})`,
   );
   return out.join("\n");
 }

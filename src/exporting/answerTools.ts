@@ -2,6 +2,16 @@
 // format, the sheet settings of a worksheet, the PDF preview (also pre-rendered
 // while the page is idle), the teacher-only panels of a material, "Salvar
 // modelo" and the export menu. Every download and share goes through exportAnswer.
+
+import {
+  bindPaperSettings,
+  defaultPaper,
+  type PaperSettings,
+  paperForModel,
+  paperSettingsHtml,
+  readStoredPaper,
+  storePaper,
+} from "../materials/paper";
 import type { ChatTurn } from "../messaging/compose";
 import { renderMarkdown } from "../messaging/markdown";
 import { ModelForm } from "../modelAnalysis/modelForm";
@@ -18,19 +28,8 @@ import {
   exportDocument,
   overflowNotice,
 } from "./orchestrator";
-import {
-  bindPaperSettings,
-  defaultPaper,
-  type PaperSettings,
-  paperForModel,
-  paperSettingsHtml,
-  readStoredPaper,
-  schedulePrewarm,
-  showPdfPages,
-  showPreviewMotion,
-  storePaper,
-} from "./pendingHooks";
-import type { ExportMeta, Worksheet } from "./records";
+import { schedulePrewarm, showPdfPages, showPreviewMotion } from "./pendingHooks";
+import type { ExportMeta, PrintPaper, Worksheet } from "./records";
 
 export const formatLabels: Readonly<Record<ExportFormat, { label: string; icon: string }>> = {
   pdf: { label: "Documento PDF", icon: "file-text" },
@@ -103,7 +102,7 @@ export function modelDataOf(turn: ChatTurn): Record<string, unknown> {
 }
 
 /** The sheet summary: "Atividade 3 · 2 colunas · Com cabeçalho". */
-export function sheetSummary(paper: PaperSettings): string {
+export function sheetSummary(paper: PrintPaper): string {
   const layout =
     paper.useSource === true ? "Estilo do modelo" : paper.columns === 2 ? "2 colunas" : "1 coluna";
   return (

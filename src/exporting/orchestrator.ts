@@ -2,6 +2,7 @@
 // generated image saved passes through here, from the button to file delivery.
 // The road works on copies: the answer's own records stay as they were.
 import type { Token, Tokens } from "marked";
+import { paperForModel } from "../materials/paper";
 import type { FormulaRef } from "../messaging/formulas/extract";
 import { rasterizeFormulas } from "../messaging/formulas/rasterize";
 import { BackendError, callBackend, fetchLayoutAsset } from "../shell/backend";
@@ -29,7 +30,7 @@ import {
 import { FilePreviewPanel } from "./filePreview";
 import { usesModelStyle } from "./PrintLib/helpers";
 import { generatePdfCached } from "./pdfFront";
-import { figurePlacement, paperForModel, prepareFigures } from "./pendingHooks";
+import { figurePlacement, prepareFigures } from "./pendingHooks";
 import type { ExportDrawing, ExportMeta, PrintPaper, Worksheet } from "./records";
 import { loadScriptGlobal } from "./scriptLoader";
 import { buildWordDocument } from "./wordDocument";

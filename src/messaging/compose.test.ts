@@ -47,8 +47,16 @@ vi.mock("./renderAnswer", () => ({
   },
 }));
 
-const { appendQuestionBubble, onQuestionKey, sendMessage, setAttachedPhoto, setImageMode, setReplyPending } =
-  await import("./compose");
+const {
+  appendQuestionBubble,
+  insertionIsCut,
+  onQuestionBeforeInput,
+  onQuestionKey,
+  sendMessage,
+  setAttachedPhoto,
+  setImageMode,
+  setReplyPending,
+} = await import("./compose");
 
 const PAGE = `
 <div id="app"><canvas id="earth"></canvas>
@@ -544,5 +552,38 @@ describe("the compose box", () => {
     const formula = bubble.querySelector<HTMLElement>(".formula");
     expect(formula).not.toBeNull();
     expect(formula?.hasAttribute("tabindex")).toBe(false);
+  });
+});
+
+describe("text cut at the box's limit", () => {
+  it.each([
+    // value length, selection, inserted length, limit, cut
+    [998, [998, 998], 2, 1000, false],
+    [998, [998, 998], 3, 1000, true],
+    [1000, [1000, 1000], 1, 1000, true],
+    [1000, [0, 1000], 1000, 1000, false],
+    [1000, [10, 20], 11, 1000, true],
+    [5, [5, 5], 50_000, -1, false],
+  ] as const)(
+    "%i characters, selection %j, %i inserted, limit %i: cut %s",
+    (length, [from, to], inserted, limit, cut) => {
+      expect(insertionIsCut("a".repeat(length), from, to, "b".repeat(inserted), limit)).toBe(cut);
+    },
+  );
+
+  it("says so with the length message, and only then", () => {
+    const box = document.createElement("textarea");
+    box.maxLength = 10;
+    box.value = "123456789";
+    box.setSelectionRange(9, 9);
+    box.addEventListener("beforeinput", onQuestionBeforeInput);
+    const insert = (data: string) =>
+      box.dispatchEvent(new InputEvent("beforeinput", { inputType: "insertText", data }));
+    insert("0");
+    expect(calls.notice).not.toHaveBeenCalled();
+    insert("01");
+    expect(calls.notice).toHaveBeenCalledWith(
+      "Sua mensagem ultrapassou o limite. Reduza o texto e tente outra vez.",
+    );
   });
 });

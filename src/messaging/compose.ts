@@ -119,6 +119,34 @@ export function scrollToLatest(): void {
   if (conversation) conversation.scrollTop = conversation.scrollHeight;
 }
 
+/**
+ * True when inserting the text over the selection would pass the box's limit, so
+ * the browser cuts it. A box without a limit (-1) never cuts.
+ */
+export function insertionIsCut(
+  value: string,
+  selectionStart: number,
+  selectionEnd: number,
+  inserted: string,
+  maxLength: number,
+): boolean {
+  if (maxLength < 0) return false;
+  const kept = value.length - Math.max(0, selectionEnd - selectionStart);
+  return kept + inserted.length > maxLength;
+}
+
+/** Typing, pasting or dropping past the limit: say so, since the browser cuts the text silently. */
+export function onQuestionBeforeInput(event: InputEvent): void {
+  const box = event.target as HTMLTextAreaElement | null;
+  if (!box || !event.inputType.startsWith("insert")) return;
+  const inserted =
+    event.data ?? event.dataTransfer?.getData("text/plain") ?? (event.inputType.includes("Line") ? "\n" : "");
+  if (!inserted) return;
+  if (insertionIsCut(box.value, box.selectionStart, box.selectionEnd, inserted, box.maxLength)) {
+    showNotice(messageForCode("length"));
+  }
+}
+
 /** Enter sends, unless Shift is held, an input method is composing, or the device is touch-first. */
 export function onQuestionKey(event: KeyboardEvent): void {
   if (event.key !== "Enter" || event.shiftKey || event.isComposing) return;

@@ -70,6 +70,22 @@ function insertIntoQuestion(text: string): void {
   refreshComposeBox();
 }
 
+/**
+ * Puts a text into the text area as an edit of the user's own, so that undo brings
+ * back what was typed; where the platform has no editing command it is set directly.
+ */
+function replaceUndoably(input: HTMLTextAreaElement, text: string): void {
+  input.focus();
+  input.select();
+  let inserted = false;
+  try {
+    inserted = document.execCommand("insertText", false, text);
+  } catch {
+    // no editing commands here
+  }
+  if (!inserted || input.value !== text) input.value = text;
+}
+
 /** Opens the editor with the given TeX, previews it and focuses the text area. */
 export function FormulaEditor(tex = ""): void {
   openModal(editorTitle, editorMarkup());
@@ -107,9 +123,8 @@ export function FormulaEditor(tex = ""): void {
     button.addEventListener("click", () => {
       const sample = formulaSamples[Number(button.dataset.sample)];
       if (!sample) return;
-      input.value = sample[1];
+      replaceUndoably(input, sample[1]);
       preview();
-      input.focus();
     });
   }
   // The dispatcher's gates see these clicks too and show their own message; while an

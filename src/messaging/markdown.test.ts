@@ -72,7 +72,24 @@ describe("rendering", () => {
     formula?.dispatchEvent(new MouseEvent("click", { bubbles: true }));
     formula?.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
     formula?.dispatchEvent(new KeyboardEvent("keydown", { key: "a", bubbles: true }));
-    expect(openEditor.mock.calls).toEqual([["a_1 * b_2 * c"], ["a_1 * b_2 * c"]]);
+    const space = new KeyboardEvent("keydown", { key: " ", bubbles: true, cancelable: true });
+    formula?.dispatchEvent(space);
+    expect(openEditor.mock.calls).toEqual([["a_1 * b_2 * c"], ["a_1 * b_2 * c"], ["a_1 * b_2 * c"]]);
+    // a button for assistive technology, and Space does not scroll the page as well
+    expect(formula?.getAttribute("role")).toBe("button");
+    expect(space.defaultPrevented).toBe(true);
+  });
+
+  it("a bare address holding ^ or _ stays one whole link", () => {
+    const prose = render("Veja https://exemplo.org/x^2_b e depois y^2.");
+    const links = prose.querySelectorAll("a");
+    // the renderer escapes "^" in the address itself
+    expect([...links].map((a) => decodeURI(a.getAttribute("href") ?? ""))).toEqual([
+      "https://exemplo.org/x^2_b",
+    ]);
+    expect(links[0].textContent).toBe("https://exemplo.org/x^2_b");
+    expect(links[0].querySelector(".formula")).toBeNull();
+    expect(prose.querySelectorAll(".formula")).toHaveLength(1);
   });
 
   it("a placeholder typed by the answer itself stays text", () => {

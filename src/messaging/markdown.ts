@@ -108,11 +108,14 @@ function placeFormulas(prose: HTMLElement, formulas: FormulaRef[]): void {
 
 function editableFormula(ref: FormulaRef): HTMLElement {
   const element = formulaElement(ref);
+  // It behaves as a button: Enter and Space open the editor.
   element.tabIndex = 0;
+  element.setAttribute("role", "button");
   const open = () => FormulaEditor(ref.raw);
   element.addEventListener("click", open);
   element.addEventListener("keydown", (event) => {
-    if (event.key !== "Enter") return;
+    if (event.key !== "Enter" && event.key !== " ") return;
+    // Space would scroll the conversation as well.
     event.preventDefault();
     open();
   });

@@ -33,16 +33,72 @@ export function showNotice(message: string): void {
   }, toastDuration);
 }
 
-/** Keeps the toast just above the compose dock, whose height changes with its contents. */
+/** A box on screen: top, bottom, left, right in pixels of the window. */
+export interface ScreenBox {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+}
+
+const overlaps = (a: ScreenBox, b: ScreenBox) =>
+  a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
+/**
+ * The toast's bottom edge (distance from the window's bottom) so that it stands
+ * above the dock and above every answer's action row it would otherwise cover;
+ * null when no place between the column's top and the dock is free.
+ */
+export function toastBottom(
+  viewport: number,
+  dockTop: number,
+  columnTop: number,
+  height: number,
+  left: number,
+  right: number,
+  actionRows: ScreenBox[],
+): number | null {
+  let bottomEdge = dockTop - 10;
+  // Each move can uncover the next row up; there are only so many rows on screen.
+  for (let round = 0; round <= actionRows.length; round++) {
+    const box = { top: bottomEdge - height, bottom: bottomEdge, left, right };
+    const covered = actionRows.filter((row) => overlaps(box, row));
+    if (!covered.length) return box.top < columnTop ? null : Math.round(viewport - bottomEdge);
+    bottomEdge = Math.min(...covered.map((row) => row.top)) - 8;
+  }
+  return null;
+}
+
+/**
+ * Keeps the toast over the conversation column, just above the compose dock (whose
+ * height changes with its contents), and off the answers' "Copiar" rows.
+ */
 function placeAboveDock(toast: HTMLElement): void {
   const dock = document.getElementById("dock");
-  const top = dock?.getBoundingClientRect().top ?? 0;
+  // The conversation in the chat view; in the welcome view it is hidden and the stage stands there.
+  const conversation = document.getElementById("conversation")?.getBoundingClientRect();
+  const column = conversation?.width
+    ? conversation
+    : document.querySelector(".stage")?.getBoundingClientRect();
   const viewport = window.innerHeight;
+  if (column && column.width > 0) {
+    toast.style.left = `${Math.round(column.left + column.width / 2)}px`;
+    toast.style.maxWidth = `${Math.round(Math.min(520, column.width - 32))}px`;
+  } else {
+    toast.style.removeProperty("left");
+    toast.style.removeProperty("max-width");
+  }
+  const top = dock?.getBoundingClientRect().top ?? 0;
   if (!dock || top <= 0 || top >= viewport) {
     toast.style.removeProperty("bottom");
     return;
   }
-  toast.style.bottom = `${Math.round(viewport - top + 10)}px`;
+  const own = toast.getBoundingClientRect();
+  const rows = Array.from(document.querySelectorAll(".ans .actions"), (row) => row.getBoundingClientRect());
+  const bottom =
+    toastBottom(viewport, top, column?.top ?? 0, own.height, own.left, own.right, rows) ??
+    Math.round(viewport - top + 10);
+  toast.style.bottom = `${bottom}px`;
 }
 
 /** The platform's copy command over a temporary text area; true when it reports success. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { chooseLanguage, readPageAddress } from "./startApp";
+import { addressWithLanguage, chooseLanguage, readPageAddress } from "./startApp";
 
 describe("readPageAddress", () => {
   it.each([
@@ -40,5 +40,15 @@ describe("chooseLanguage", () => {
     ["EN", null, "pt-BR"],
   ])("address %j with %j stored gives %s", (fromAddress, stored, language) => {
     expect(chooseLanguage(fromAddress, stored)).toBe(language);
+  });
+});
+
+describe("addressWithLanguage", () => {
+  it.each([
+    ["https://x.test/?lang=en", "de", "/?lang=de"],
+    ["https://x.test/app/", "es", "/app/?lang=es"],
+    ["https://x.test/?a=1&lang=en&b=2#top", "pt-BR", "/?a=1&lang=pt-BR&b=2#top"],
+  ])("%s with %s becomes %s", (href, language, expected) => {
+    expect(addressWithLanguage(href, language)).toBe(expected);
   });
 });

@@ -5,6 +5,7 @@ import { setFileMode } from "../materials/fileMode";
 import { updateModeBar } from "../materials/pedagogy";
 import {
   attachPhoto,
+  onQuestionBeforeInput,
   onQuestionKey,
   refreshComposeBox,
   sendMessage,
@@ -52,6 +53,16 @@ export function readPageAddress(href: string): PageAddress {
     lang: url.searchParams.get("lang") ?? "",
     reduce: proof !== "" || hash.has("error"),
   };
+}
+
+/**
+ * The page's address with its `lang` set to the language: a reload then keeps the
+ * language chosen in the select. Path, other parameters and hash stay as they are.
+ */
+export function addressWithLanguage(href: string, language: string): string {
+  const url = new URL(href);
+  url.searchParams.set("lang", language);
+  return url.pathname + url.search + url.hash;
 }
 
 /** The address's language when it names one, else the stored one; anything unknown is pt-BR. */
@@ -118,11 +129,18 @@ export function startApp(): void {
   // 24.
   state.lastStatusRefresh = Date.now();
   document.addEventListener("visibilitychange", onVisibilityChange);
-  // 25.–26.
+  // 25.–26. A language picked in the select before this script ran is read first,
+  // since applying the start language sets the select back.
+  const languageSelect = byId<HTMLSelectElement>("language");
+  const pickedEarly = languageSelect && languageChangedByUser(languageSelect) ? languageSelect.value : null;
   startTranslation();
   updateModeBar();
   // 27.
-  byId<HTMLSelectElement>("language")?.addEventListener("change", onLanguageChange);
+  languageSelect?.addEventListener("change", onLanguageChange);
+  if (languageSelect && pickedEarly && pickedEarly !== state.currentLanguage) {
+    languageSelect.value = pickedEarly;
+    languageSelect.dispatchEvent(new Event("change"));
+  }
   // 28.
   if (state.emailLinkProof) {
     AccountForm(state.emailLinkPurpose === "verify" ? "emailverify" : "emailreset");
@@ -136,6 +154,7 @@ function wireComposeBox(): void {
   const box = els.questionBox;
   box?.addEventListener("input", () => refreshComposeBox());
   box?.addEventListener("keydown", onQuestionKey);
+  box?.addEventListener("beforeinput", onQuestionBeforeInput);
   byId<HTMLFormElement>("compose")?.addEventListener("submit", (event) => void sendMessage(event));
 }
 
@@ -168,8 +187,16 @@ function onVisibilityChange(): void {
   void refreshStatus();
 }
 
+/** The select no longer shows the option the page was written with. */
+function languageChangedByUser(select: HTMLSelectElement): boolean {
+  const initial = Array.from(select.options).find((option) => option.defaultSelected) ?? select.options[0];
+  return Boolean(initial) && select.value !== initial.value;
+}
+
 function onLanguageChange(event: Event): void {
   setLanguage((event.target as HTMLSelectElement).value);
+  // Replaced, not pushed: choosing a language is no step to go back to.
+  history.replaceState(history.state, "", addressWithLanguage(location.href, state.currentLanguage));
   setImageMode(state.imageMode);
   updateModeBar();
   if (state.currentFileMode) setFileMode(state.currentFileMode);

@@ -124,6 +124,42 @@ describe("exports of a signed-in user", () => {
     expect(await page.locator("dialog .exportRow").count()).toBe(2);
   });
 
+  it("the sheet settings change number, header, school and columns, and the next download follows them", async () => {
+    const page = await memberPage();
+    await shapeNextAnswer(page, (reply) => {
+      reply.kind = "activity";
+      reply.answer = "";
+      reply.worksheet = { ...worksheet, spec: { ...worksheet.spec, grade: "8º ano" } };
+      reply.teaching = { type: "activity", overview: "Revisão." };
+    });
+    const answer = await ask(page, "Atividade de frações");
+    const box = answer.locator(".downloadBox");
+    await box.locator(".editSheet").click();
+    const form = page.locator("dialog form.sheetOptions");
+    await form.locator("#paperNumber").fill("7");
+    await form.locator("#schoolName").fill("Colégio Verde");
+    await form.locator('input[name="cols"][value="2"]').check();
+    await form.locator('button[type="submit"]').click();
+    expect(await box.locator(".sheetSummary").textContent()).toBe("Atividade 7 · 2 colunas · Com cabeçalho");
+    const first = await download(page, () => box.locator('[data-act="convert"]').click());
+    expect(first.file.suggestedFilename()).toBe("07 - Frações.pdf");
+    expect(first.text).toContain("Colégio Verde");
+    expect(first.text).toContain("Atividade 7 · Frações");
+
+    await box.locator(".editSheet").click();
+    await form.locator('input[name="head"][value="no"]').check();
+    await form.locator('button[type="submit"]').click();
+    expect(await box.locator(".sheetSummary").textContent()).toBe("Atividade 7 · 2 colunas · Sem cabeçalho");
+    const second = await download(page, () => box.locator('[data-act="convert"]').click());
+    expect(second.text).not.toContain("Colégio Verde");
+    // the choice is kept for this answer
+    const stored = await page.evaluate(() =>
+      Object.entries(localStorage).filter(([key]) => key.startsWith("zu.sheet.") && !key.endsWith(".last")),
+    );
+    expect(stored).toHaveLength(1);
+    expect(JSON.parse(stored[0][1])).toMatchObject({ number: 7, header: false, columns: 2 });
+  });
+
   it("names an answer without heading by the time; a failing writer shows its notice and leaves the button usable", async () => {
     const page = await memberPage();
     await shapeNextAnswer(page, (reply) => {

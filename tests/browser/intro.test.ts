@@ -7,12 +7,9 @@ import { useStack } from "./harness";
 
 const stack = useStack();
 
-/** A page with motion allowed and the page's clock under the test's control. */
-async function movingPage(path = "/") {
-  const context = await stack().browser.newContext({
-    viewport: { width: 1280, height: 800 },
-    reducedMotion: "no-preference",
-  });
+/** A page (motion allowed unless told otherwise) whose clock runs only as the test says. */
+async function movingPage(path = "/", reducedMotion: "reduce" | "no-preference" = "no-preference") {
+  const context = await stack().browser.newContext({ viewport: { width: 1280, height: 800 }, reducedMotion });
   const page = await context.newPage();
   // Paused before the page loads, so that the intro's time passes only as the test says,
   // however slow the machine is.
@@ -81,6 +78,35 @@ describe("the intro", () => {
 
     const { page: still } = await stack().newPage({ reducedMotion: true });
     expect((await introShown(still)).visible).toBe(false);
+  });
+});
+
+describe("Rever abertura with reduced motion", () => {
+  it("shows the overlay for 5,360 ms with one still frame of the globe", async () => {
+    const { context, page } = await movingPage("/", "reduce");
+    expect((await introShown(page)).visible).toBe(false);
+    // The help panel's button: any button with the action goes through the dispatcher.
+    await page.evaluate(() => {
+      const button = document.createElement("button");
+      button.dataset.act = "intro";
+      document.body.append(button);
+      button.click();
+    });
+    expect(await introShown(page)).toEqual({ visible: true, appInert: true });
+    await page.clock.runFor(200);
+    const drawnPixels = await page.evaluate(() => {
+      const canvas = document.querySelector("#intro canvas") as HTMLCanvasElement;
+      const data = canvas.getContext("2d")?.getImageData(0, 0, canvas.width, canvas.height).data ?? [];
+      let opaque = 0;
+      for (let i = 3; i < data.length; i += 4) if (data[i] > 0) opaque++;
+      return opaque;
+    });
+    expect(drawnPixels).toBeGreaterThan(10_000);
+    await page.clock.runFor(5000);
+    expect((await introShown(page)).visible).toBe(true);
+    await page.clock.runFor(200);
+    expect(await introShown(page)).toEqual({ visible: false, appInert: false });
+    await context.close();
   });
 });
 

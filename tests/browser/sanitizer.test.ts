@@ -1,41 +1,22 @@
 // Hostile answer texts rendered in Chromium through the page's own Markdown and
 // sanitiser code and its link filter: nothing runs, and nothing outside the
 // allow-list reaches the page.
-import { dirname } from "node:path";
-import { fileURLToPath } from "node:url";
-import * as esbuild from "esbuild";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ANSWER_ATTRIBUTES, ANSWER_TAGS } from "../../src/messaging/markdown";
 import { chromiumPath } from "./harness";
+import { renderKit } from "./renderKit";
 import { xssCorpus } from "./xssCorpus";
 
 let browser: Browser;
 let page: Page;
 
-const entry = `
-import { renderMarkdown } from "../../src/messaging/markdown";
-import { filterLinks } from "../../src/messaging/renderAnswer";
-window.renderAnswerText = (text) => {
-  const host = document.createElement("div");
-  document.body.append(host);
-  filterLinks(renderMarkdown(text, host));
-  return host;
-};`;
-
 beforeAll(async () => {
-  const bundle = await esbuild.build({
-    stdin: { contents: entry, resolveDir: dirname(fileURLToPath(import.meta.url)), loader: "ts" },
-    bundle: true,
-    format: "iife",
-    write: false,
-    logLevel: "silent",
-    define: { "process.env.NODE_ENV": '"production"' },
-  });
+  const kit = await renderKit();
   browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu"] });
   page = await browser.newPage();
   await page.setContent("<!doctype html><html><head></head><body></body></html>");
-  await page.addScriptTag({ content: bundle.outputFiles[0].text });
+  await page.addScriptTag({ content: kit });
 });
 
 afterAll(async () => {

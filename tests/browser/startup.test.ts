@@ -117,6 +117,20 @@ describe("the account e-mail link in the address", () => {
     await context.close();
   });
 
+  it.each([
+    ["verify", "emailverify", "Confirmar e-mail"],
+    ["reset", "emailreset", "Redefinir senha"],
+    ["anything", "emailreset", "Redefinir senha"],
+  ])("with zu=%s opens the account form in the mode %s", async (purpose, mode, title) => {
+    const { context, page, seen } = await freshPage();
+    await page.goto(`${stack.url}/?zu=${purpose}#access_token=prova`);
+    await page.locator("#modal[open] #sign").waitFor();
+    expect(await page.locator("#sign").getAttribute("data-mode")).toBe(mode);
+    expect(await page.locator("#modalTitle").textContent()).toBe(title);
+    expect(seen).toEqual([]);
+    await context.close();
+  });
+
   it("reduces an address with only an error and still asks for the status", async () => {
     const { context, page } = await freshPage();
     const status = page.waitForRequest((r) => r.url().endsWith(endpoint));

@@ -58,3 +58,22 @@ export const xssCorpus: [name: string, markdown: string][] = [
   ["code span stays text", "`<img src=x onerror=" + SET + ">`"],
   ["placeholder-looking text", `⟬ZU1⟭ <img src=x onerror=${SET}>`],
 ];
+
+/** Hostile TeX inside answer formulas: for the converter's guards and for the MathML fallback. */
+export const hostileTexCorpus: [name: string, markdown: string][] = [
+  ["href in a formula", String.raw`$\href{javascript:${SET}}{x}$`],
+  ["url in a formula", String.raw`\(\url{javascript:${SET}}\)`],
+  ["class and style", String.raw`$\class{x}{y} \style{background:url(javascript:${SET})}{z}$`],
+  [
+    "html extensions",
+    String.raw`$$\htmlStyle{color:red}{x} \htmlClass{a}{b} \htmlId{c}{d} \htmlData{e=f}{g}$$`,
+  ],
+  ["includegraphics", String.raw`\[\includegraphics{javascript:${SET}}\]`],
+  ["markup in text", String.raw`$\text{<img src=x onerror="${SET}">}$`],
+  ["markup in a command argument", String.raw`$\mathrm{<script>${SET}</script>}$`],
+  ["mmlToken attributes", String.raw`$\mmlToken{mi}[href="javascript:${SET}"]{x}$`],
+  ["unicode and macros", String.raw`$\unicode{x3C}script\unicode{x3E} \def\a{\a}\a$`],
+  ["colours and boxes", String.raw`$\color{red}{x} \colorbox{blue}{y} \boxed{z} \cancel{w}$`],
+  ["an array with rules", String.raw`$$\begin{array}{|c|c|}\hline a & b \\ \hline\end{array}$$`],
+  ["a plain formula", String.raw`$x = \frac{-b \pm \sqrt{b^2 - 4ac}}{2a}$ and \(\ce{2H2 + O2 -> 2H2O}\)`],
+];

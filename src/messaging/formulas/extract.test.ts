@@ -73,6 +73,11 @@ describe("extractFormulas", () => {
     ["- x^2 + 1", "- ⟬ZU1⟭ + 1", [["x^2", false]]],
     ["Quanto é x^2?", "Quanto é ⟬ZU1⟭?", [["x^2", false]]],
     ["variável my_var2x e ax^2 ficam", "variável my_var2x e ax^2 ficam", []],
+    // a bare address stays whole, and what follows it is read as usual
+    ["Veja https://exemplo.org/x^2 agora", "Veja https://exemplo.org/x^2 agora", []],
+    ["https://exemplo.org/a/x_1?q=y^2#n_3", "https://exemplo.org/a/x_1?q=y^2#n_3", []],
+    ["em www.exemplo.org/t^2, e x^2", "em www.exemplo.org/t^2, e ⟬ZU1⟭", [["x^2", false]]],
+    ["(https://exemplo.org/x^2) e y^2", "(https://exemplo.org/x^2) e ⟬ZU1⟭", [["y^2", false]]],
     // a fragment's letter may be any letter, as may those of its brace group
     [
       "a área π^2 e λ_{máx} vale",

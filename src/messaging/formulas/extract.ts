@@ -132,7 +132,24 @@ function treatLine(line: string, list: FormulaRef[]): string {
   }
   const trimmed = text.trim();
   if (isWholeLineFormula(trimmed)) return addFormula(list, trimmed, true);
-  return text.replace(looseFragment, (fragment) => addFormula(list, fragment, false));
+  return outsideAddresses(text, (part) =>
+    part.replace(looseFragment, (fragment) => addFormula(list, fragment, false)),
+  );
+}
+
+/** A bare web address: "https://exemplo.org/x^2" is a link, never a link and a formula. */
+const bareAddress = /\b(?:https?:\/\/|www\.)[^\s<>"'`]+/gi;
+
+/** Runs the change on the parts of a line that lie outside bare addresses. */
+function outsideAddresses(line: string, change: (part: string) => string): string {
+  let out = "";
+  let last = 0;
+  for (const match of line.matchAll(bareAddress)) {
+    const at = match.index ?? 0;
+    out += change(line.slice(last, at)) + match[0];
+    last = at + match[0].length;
+  }
+  return out + change(line.slice(last));
 }
 
 /**
