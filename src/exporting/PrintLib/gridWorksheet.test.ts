@@ -1,20 +1,14 @@
-import { createCanvas } from "@napi-rs/canvas";
 import { beforeAll, describe, expect, it } from "vitest";
 import type { GridWorksheet } from "../../modelAnalysis/gridWorksheet";
 import type { ExportMeta, Worksheet } from "../records";
 import { generate } from "./generate";
 import { installEngine } from "./testing/engine";
+import { solidImage } from "./testing/images";
 import { itemsOf, readPdf } from "./testing/readPdf";
 
 beforeAll(installEngine);
 
-const jpeg = (width: number, height: number) => {
-  const canvas = createCanvas(width, height);
-  const context = canvas.getContext("2d");
-  context.fillStyle = "#dde";
-  context.fillRect(0, 0, width, height);
-  return canvas.toBuffer("image/jpeg").toString("base64");
-};
+const jpeg = (width: number, height: number) => solidImage(width, height, "jpeg");
 
 function model(change: Partial<GridWorksheet> = {}): GridWorksheet {
   return {
@@ -121,7 +115,7 @@ describe("the grid worksheet layout", () => {
   });
 
   it("puts a photo on a page of its own with its caption, and the figures after it", async () => {
-    const figure = createCanvas(400, 200).toBuffer("image/png").toString("base64");
+    const figure = solidImage(400, 200, "png");
     const pdf = await pdfOf(
       sheet({ items: [{ prompt: "Um", space: "lines", choices: [] }] }),
       model({ grid: null }),

@@ -1,20 +1,14 @@
-import { createCanvas } from "@napi-rs/canvas";
 import { beforeAll, describe, expect, it } from "vitest";
 import type { LayoutBox, PageLayout } from "../../modelAnalysis/pageLayout";
 import type { ExportMeta, Worksheet } from "../records";
 import { generate } from "./generate";
 import { installEngine } from "./testing/engine";
+import { solidImage } from "./testing/images";
 import { itemsOf, readPdf } from "./testing/readPdf";
 
 beforeAll(installEngine);
 
-const jpeg = () => {
-  const canvas = createCanvas(61, 79);
-  const context = canvas.getContext("2d");
-  context.fillStyle = "#f4f0e8";
-  context.fillRect(0, 0, 61, 79);
-  return canvas.toBuffer("image/jpeg").toString("base64");
-};
+const jpeg = () => solidImage(61, 79, "jpeg", "#f4f0e8");
 
 const box = (
   k: string,
