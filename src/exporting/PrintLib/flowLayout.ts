@@ -268,7 +268,7 @@ export function layoutFlowSheet(record: FlowSheetRecord): void {
     });
   }
   const figureRows = (spots: number[], otherRows: number): LayoutRow[] => {
-    const here = figures.filter((figure) => spots.includes(figure.before));
+    const here = spots.flatMap((spot) => figures.filter((figure) => figure.before === spot));
     if (here.length === 0) return [];
     const limit = here.some((figure) => figure.printMap) ? 450 : columns === 2 ? 215 : 275;
     const cap = Math.min(limit, Math.max(98, (laterHeight - otherRows - 28) / here.length - 15));
