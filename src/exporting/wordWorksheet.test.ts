@@ -89,7 +89,16 @@ describe("a worksheet as a Word document", () => {
       "904810",
     ]);
     const answer = paragraphStarting(file.document.root, "Resposta");
-    expect(wordValue(answer.props && wordElement(answer.props, "bottom"), "", "color")).toBe("9EB7AD");
+    // each answer line draws its own line, also inside a run of lines with the same borders
+    for (const edge of ["bottom", "between"]) {
+      const line = answer.props && wordElement(answer.props, edge);
+      expect(["val", "color", "sz", "space"].map((a) => wordValue(line, "", a))).toEqual([
+        "single",
+        "9EB7AD",
+        "5",
+        "3",
+      ]);
+    }
     expect([wordValue(answer.props, "spacing", "after"), wordValue(answer.props, "spacing", "line")]).toEqual(
       ["140", "295"],
     );

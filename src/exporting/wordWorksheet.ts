@@ -119,13 +119,16 @@ export function worksheetBody(
       options: { spacing: { before: 110, after: 100 } },
     });
     const lines = (count: number) => {
+      // Paragraphs with the same borders form one bordered group, which draws only its last bottom
+      // line: the same line between them keeps one line under each.
+      const line = { style: BorderStyle.SINGLE, color: "9EB7AD", size: 5, space: 3 };
       for (let k = 0; k < count; k++) {
         parts.push({
           text: k === 0 ? answerLabel : " ",
           style: { size: 18, color: accent },
           options: {
             spacing: { after: 140, line: 295 },
-            border: { bottom: { style: BorderStyle.SINGLE, color: "9EB7AD", size: 5, space: 3 } },
+            border: { bottom: line, between: line },
           },
         });
       }
