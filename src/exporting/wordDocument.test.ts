@@ -261,6 +261,20 @@ describe("a Markdown answer as a Word document", () => {
     expect(wordValue(body[2].element, "rFonts", "ascii")).toBe("Consolas");
   });
 
+  it("leaves out the characters a Word part cannot hold, so the file still opens", async () => {
+    const drawings = [{ data: toBase64(pngBytes()), width: 10, height: 10, title: "Ma\u0007pa" }];
+    const { file } = await writeWord("# T\u0001í\u000btulo\n\nTexto \ud800 e \uffff fim 😀.", {
+      meta: { drawings },
+    });
+    expect(wordParagraphs(file.document.root).map((p) => p.text)).toEqual([
+      "Título",
+      "",
+      "Texto  e  fim 😀.",
+    ]);
+    expect(file.document.xml).not.toMatch(/[\u0000-\u0008\u000b\u000c\u000e-\u001f]/);
+    expect(file.document.xml).toContain('title="Mapa"');
+  });
+
   it("maps colour names to accents", () => {
     expect(["blue", "mono", "plum", "teal", "amber", "red", undefined, "toString"].map(accentColor)).toEqual([
       "185890",

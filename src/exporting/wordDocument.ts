@@ -16,6 +16,7 @@ import {
   photoType,
   textParagraph,
   type WordState,
+  xmlText,
 } from "./wordParts";
 import { type WordBody, worksheetBody } from "./wordWorksheet";
 
@@ -64,8 +65,8 @@ export async function writeWordDocument(
     body = markdownBody(state, text, meta, photo);
   }
   const document = new word.Document({
-    creator: body.creator,
-    ...(body.title !== undefined ? { title: body.title } : {}),
+    creator: xmlText(body.creator),
+    ...(body.title !== undefined ? { title: xmlText(body.title) } : {}),
     styles: headingStyles(state.accent),
     sections: body.sections,
   });

@@ -143,6 +143,21 @@ describe("a grid worksheet as a Word document", () => {
     expect(body.at(-1)?.text).toBe("Foto");
   });
 
+  it("sizes formulas to where they stand: title, grid cell, slot", async () => {
+    const worksheet = gridWorksheet(5, { header: false });
+    worksheet.title = "Lista ⟬ZU1⟭";
+    worksheet.items = [{ prompt: "Cálculo ⟬ZU2⟭", space: "lines" }, ...(worksheet.items ?? []).slice(1, 4)];
+    worksheet.items.push({ prompt: "Problema ⟬ZU3⟭", space: "lines" });
+    const formula = { raw: "x", display: true, png: pngBytes(), w: 100, h: 3 };
+    const { file } = await writeWord("", {
+      worksheet,
+      meta: { visual: gridModel() as never },
+      formulas: [formula, formula, formula],
+    });
+    const widthIn = (start: string) => extentOf(paragraphStarting(file.document.root, start).element)[0];
+    expect([widthIn("Lista"), widthIn("a) Cálculo"), widthIn("2) Problema")]).toEqual([550, 315, 680]);
+  });
+
   it("draws the school name at the head's field, in points of the head's box", async () => {
     const calls: unknown[][] = [];
     const context = {

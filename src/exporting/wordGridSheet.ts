@@ -146,8 +146,9 @@ export async function gridSheetBody(
       body.push(
         new Table({ width: { size: 100, type: WidthType.PERCENTAGE }, columnWidths: [half, half], rows }),
       );
-      state.formulaWidth = 680;
     }
+    // what follows the title, the instruction and the grid is as wide as the page
+    state.formulaWidth = 680;
     // a later page starts on its first line
     let pageBreakBefore = index > 0;
     if (plan.section) {

@@ -2,8 +2,8 @@
 // paragraphs, lists, tables and quotes appended to the writing state's body.
 import type { IParagraphOptions, ParagraphChild } from "docx";
 import type { Token, Tokens } from "marked";
+import { exportStripeColors, exportTextColor } from "./exportColors";
 import { paragraphOf, type RunStyle, textRuns, type WordState } from "./wordParts";
-import { exportTextColor } from "./workbook";
 
 interface InlineToken {
   type?: string;
@@ -170,7 +170,6 @@ function listParagraphs(state: WordState, list: Tokens.List, depth: number): voi
 }
 
 const tableWidth = 9360;
-const stripes = ["E8F6EE", "F8FBFA"];
 
 function tableOf(state: WordState, table: Tokens.Table): void {
   const { AlignmentType, ShadingType, Table, TableCell, TableRow, WidthType } = state.word;
@@ -179,7 +178,7 @@ function tableOf(state: WordState, table: Tokens.Table): void {
   const alignments = { left: AlignmentType.LEFT, center: AlignmentType.CENTER, right: AlignmentType.RIGHT };
   const row = (cells: readonly Tokens.TableCell[], index: number) => {
     const header = index === 0;
-    const fill = header ? state.accent : stripes[(index - 1) % 2];
+    const fill = header ? state.accent : exportStripeColors[(index - 1) % 2];
     const style: RunStyle = header
       ? { size: 20, bold: true, color: "FFFFFF" }
       : { size: 20, color: exportTextColor };

@@ -2,9 +2,9 @@
 // of text with formula images, image paragraphs and the figure paragraphs.
 import type { IParagraphOptions, IRunOptions, Paragraph, ParagraphChild, Table } from "docx";
 import type { FormulaRef } from "../messaging/formulas/extract";
+import { exportAccentColor, exportTextColor } from "./exportColors";
 import type { ExportDrawing, ExportMeta, Worksheet } from "./records";
 import type { WordLibrary } from "./WordLib/entry";
-import { exportAccentColor, exportTextColor } from "./workbook";
 
 export type BodyChild = Paragraph | Table;
 
@@ -78,6 +78,15 @@ export function newWordState(
   return state;
 }
 
+// characters XML 1.0 cannot hold: a document holding one does not open
+const notInXml =
+  /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/** A text without the characters a Word part cannot hold. */
+export function xmlText(text: unknown): string {
+  return String(text ?? "").replace(notInXml, "");
+}
+
 /** base64 text as bytes. */
 export function decodeBase64(text: string): Uint8Array {
   const binary = atob(text);
@@ -138,10 +147,10 @@ export function figureSize(drawing: ExportDrawing, twoColumns: boolean): { width
 function figureParagraph(state: WordState, drawing: ExportDrawing, twoColumns: boolean): Paragraph {
   const { width, height } = figureSize(drawing, twoColumns);
   const data = String(drawing.data ?? "");
-  const title = String(drawing.title ?? "");
+  const title = xmlText(drawing.title);
   const run = imageRun(state, decodeBase64(data), data.startsWith("/9j/") ? "jpg" : "png", width, height, {
     title,
-    description: String(drawing.description || title),
+    description: xmlText(drawing.description) || title,
     name: title,
   });
   return imageParagraph(state, run, {
@@ -179,7 +188,7 @@ export function runOptions(state: WordState, style: RunStyle): IRunOptions {
 export function textRuns(state: WordState, text: string, style: RunStyle = {}): ParagraphChild[] {
   const runs: ParagraphChild[] = [];
   const options = runOptions(state, style);
-  for (const piece of String(text ?? "").split(pieces)) {
+  for (const piece of xmlText(text).split(pieces)) {
     if (!piece) continue;
     if (piece === "\n") {
       runs.push(new state.word.TextRun({ ...options, break: 1 }));
@@ -191,7 +200,7 @@ export function textRuns(state: WordState, text: string, style: RunStyle = {}): 
       const { width, height } = formulaSize(formula, state.formulaWidth);
       runs.push(imageRun(state, formula.png, "png", width, height));
     } else {
-      runs.push(new state.word.TextRun({ ...options, text: formula ? formula.raw : piece }));
+      runs.push(new state.word.TextRun({ ...options, text: formula ? xmlText(formula.raw) : piece }));
     }
   }
   return runs;
