@@ -8,7 +8,6 @@ import { loadScriptGlobal } from "./scriptLoader";
 import { evaluateSheet, isFormulaCell, type SheetValue } from "./sheetEvaluate";
 
 /** What the page's classic script `WorkbookLib` holds: the workbook class of the XLSX library. */
-
 export interface WorkbookLibrary {
   Workbook: new () => Workbook;
 }
