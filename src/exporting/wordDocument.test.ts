@@ -271,6 +271,7 @@ describe("a Markdown answer as a Word document", () => {
       "",
       "Texto  e  fim 😀.",
     ]);
+    // biome-ignore lint/suspicious/noControlCharactersInRegex: looking for control characters is the point
     expect(file.document.xml).not.toMatch(/[\u0000-\u0008\u000b\u000c\u000e-\u001f]/);
     expect(file.document.xml).toContain('title="Mapa"');
   });

@@ -80,6 +80,7 @@ export function newWordState(
 
 // characters XML 1.0 cannot hold: a document holding one does not open
 const notInXml =
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: removing control characters is the point
   /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
 /** A text without the characters a Word part cannot hold. */
