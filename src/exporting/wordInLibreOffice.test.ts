@@ -65,49 +65,46 @@ describe.skipIf(!soffice)("the Word documents in LibreOffice", () => {
       grid: grid.bytes,
     });
     const read = Object.fromEntries(Object.entries(texts).map(([name, text]) => [name, squeeze(text)]));
-    for (const part of [
-      "Escola Azul",
-      "Energia mecânica",
-      "se conserva; veja a fonte",
-      "Grandeza",
-      "2 kg",
-      "4. quarto",
-      "5. quinto",
-      "☑ feito",
-      "☐ pendente",
-      "Citação importante",
-      "_".repeat(55),
-      "Resultado: \\sqrt{2}",
-      "Fim",
-    ]) {
-      expect(read.answer, part).toContain(part);
+    const expected: Record<string, string[]> = {
+      answer: [
+        "Escola Azul",
+        "Energia mecânica",
+        "se conserva; veja a fonte",
+        "Grandeza",
+        "2 kg",
+        "4. quarto",
+        "5. quinto",
+        "☑ feito",
+        "☐ pendente",
+        "Citação importante",
+        "_".repeat(55),
+        "Resultado: \\sqrt{2}",
+        "Fim",
+      ],
+      sheet: [
+        "Escola · Atividade 4 / 6º ano",
+        "Frações",
+        "Leia e responda.",
+        "01. Quanto é 1/2 + 1/4?",
+        "( ) A) 1/3",
+        "03. Calcule 3/4 de 12.",
+        "Cálculos",
+        "Resposta",
+        "Bom trabalho",
+      ],
+      columns: ["Arbeitsblatt 1 · Frações", "01. Quanto é 1/2 + 1/4?", "Rechenweg", "Antwort"],
+      grid: [
+        "Frações",
+        "1) Leia e responda.",
+        "a) Questão 1",
+        "d) Questão 4",
+        "2) Questão 5",
+        "R:",
+        "Rodapé do modelo",
+      ],
+    };
+    for (const [name, parts] of Object.entries(expected)) {
+      for (const part of parts) expect(read[name], `${name}: ${part}`).toContain(part);
     }
-    for (const part of [
-      "Escola · Atividade 4 / 6º ano",
-      "Frações",
-      "Leia e responda.",
-      "01. Quanto é 1/2 + 1/4?",
-      "( ) A) 1/3",
-      "03. Calcule 3/4 de 12.",
-      "Cálculos",
-      "Resposta",
-      "Bom trabalho",
-    ]) {
-      expect(read.sheet, part).toContain(part);
-    }
-    for (const part of ["Arbeitsblatt 1 · Frações", "01. Quanto é 1/2 + 1/4?", "Rechenweg", "Antwort"]) {
-      expect(read.columns, part).toContain(part);
-    }
-    for (const part of [
-      "Frações",
-      "1) Leia e responda.",
-      "a) Questão 1",
-      "d) Questão 4",
-      "2) Questão 5",
-      "R:",
-    ]) {
-      expect(read.grid, part).toContain(part);
-    }
-    expect(read.grid).toContain("Rodapé do modelo");
   });
 });
