@@ -126,6 +126,33 @@ describe("exports of a signed-in user", () => {
     expect(await page.locator("dialog .exportRow").count()).toBe(2);
   });
 
+  it("names an answer without heading by the time; a failing writer shows its notice and leaves the button usable", async () => {
+    const page = await memberPage();
+    await shapeNextAnswer(page, (reply) => {
+      reply.answer = "Texto simples, sem título.";
+    });
+    const answer = await ask(page, "Resuma a fotossíntese");
+    await answer.locator('[data-act="exportMenu"]').click();
+    const plain = await download(page, () =>
+      page.locator('dialog .exportRow [data-act="convert"]').first().click(),
+    );
+    expect(plain.file.suggestedFilename()).toMatch(/^Corvane-Lumivar-\d{13}\.pdf$/);
+    expect(plain.text).toContain("Texto simples, sem título.");
+    await page.keyboard.press("Escape");
+    await answer.locator('[data-act="exportMenu"]').click();
+    const word = page.locator("dialog .exportRow").nth(1);
+    expect(await word.textContent()).toContain("Documento do Word");
+    // the Word writer's script cannot load
+    await page.route("**/WordLib.js*", (route) => route.fulfill({ status: 404, body: "" }));
+    const share = word.locator('[data-act="share"]');
+    await share.click();
+    // the menu is open: the notice stands in its alert line
+    await expect
+      .poll(() => page.locator("dialog .alert").textContent())
+      .toContain("Erro ao criar o arquivo. Tente novamente.");
+    expect(await share.isDisabled()).toBe(false);
+  });
+
   it("downloads a teacher's worksheet as '01 - Frações.docx', written by the Word script loaded on first use", async () => {
     const page = await memberPage();
     const scripts: string[] = [];
@@ -157,32 +184,5 @@ describe("exports of a signed-in user", () => {
     );
     expect(word.core).toContain("<dc:title>Atividade 1 · Frações</dc:title>");
     expect(scripts).toEqual(["?v=162"]);
-  });
-
-  it("names an answer without heading by the time; a failing writer shows its notice and leaves the button usable", async () => {
-    const page = await memberPage();
-    await shapeNextAnswer(page, (reply) => {
-      reply.answer = "Texto simples, sem título.";
-    });
-    const answer = await ask(page, "Resuma a fotossíntese");
-    await answer.locator('[data-act="exportMenu"]').click();
-    const plain = await download(page, () =>
-      page.locator('dialog .exportRow [data-act="convert"]').first().click(),
-    );
-    expect(plain.file.suggestedFilename()).toMatch(/^Corvane-Lumivar-\d{13}\.pdf$/);
-    expect(plain.text).toContain("Texto simples, sem título.");
-    await page.keyboard.press("Escape");
-    await answer.locator('[data-act="exportMenu"]').click();
-    const word = page.locator("dialog .exportRow").nth(1);
-    expect(await word.textContent()).toContain("Documento do Word");
-    // the Word writer's script cannot load
-    await page.route("**/WordLib.js*", (route) => route.fulfill({ status: 404, body: "" }));
-    const share = word.locator('[data-act="share"]');
-    await share.click();
-    // the menu is open: the notice stands in its alert line
-    await expect
-      .poll(() => page.locator("dialog .alert").textContent())
-      .toContain("Erro ao criar o arquivo. Tente novamente.");
-    expect(await share.isDisabled()).toBe(false);
   });
 });
