@@ -1,7 +1,6 @@
 // A worksheet on a framed grid worksheet model as a Word document: the model's
 // frame and head on A4, the answer grid of the first page and the question slots
 // page by page, as the source-page plan sets them out.
-import type { Paragraph } from "docx";
 import type { GridWorksheet } from "../modelAnalysis/gridWorksheet";
 import { planSourcePages } from "./PrintLib/sourcePlan";
 import type { ExportMeta, Worksheet } from "./records";
@@ -205,7 +204,7 @@ export async function gridSheetBody(
         }),
       }
     : undefined;
-  const children: Paragraph[] | typeof body = body.length ? body : [paragraphOf(state, [])];
+  const children = body.length ? body : [paragraphOf(state, [])];
   return {
     sections: [
       { properties: { page: { size: a4, margin, ...(borders ? { borders } : {}) } }, footers, children },
