@@ -1,10 +1,13 @@
 // A simplified view of a Word or Excel file the system has just made, read back from its
 // bytes into plain page elements. Every text of the file enters the page as text.
-import type { Cell, CellValue, Row } from "exceljs";
+import type { Cell, Row } from "exceljs";
 import { analyzeDocxModel } from "../modelAnalysis/docxAnalysis";
 import { bytesToBase64, childByName, mathNamespace, parseXmlBytes } from "../modelAnalysis/wordXml";
 import { loadScriptGlobal } from "./scriptLoader";
 import type { WorkbookLibrary } from "./workbook";
+
+/** The XLSX library's cell type of a formula (its `ValueType.Formula`). */
+const formulaType = 6;
 
 const defaultLibrary = () => loadScriptGlobal("WorkbookLib") as Promise<WorkbookLibrary>;
 
@@ -52,15 +55,11 @@ async function previewWorkbook(
 
 /** A formula cell's cached result, or "=" and its formula when it has none; else the display text. */
 export function cellText(cell: Cell): string {
-  const value = cell.value as CellValue & { formula?: string; sharedFormula?: string; result?: unknown };
-  const isFormula =
-    value !== null && typeof value === "object" && ("formula" in value || "sharedFormula" in value);
-  if (!isFormula) return cell.text;
-  const result = value.result;
-  if (result === undefined || result === null || result === "")
-    return `=${cell.formula ?? value.formula ?? ""}`;
-  if (typeof result === "object" && "error" in (result as object))
-    return String((result as { error: unknown }).error);
+  // the cell's own result, not its value: the value's copy drops a cached 0
+  if (cell.type !== formulaType) return cell.text;
+  const result: unknown = cell.result;
+  if (result === undefined || result === null || result === "") return `=${cell.formula ?? ""}`;
+  if (typeof result === "object" && "error" in result) return String(result.error);
   if (result instanceof Date) return result.toISOString();
   return String(result);
 }
