@@ -7,24 +7,26 @@ import { translateText } from "../shell/translation/translate";
 import { type ExportFormat, exportAnswer } from "./orchestrator";
 
 /** The meeting agenda behind the PDF and Word samples. */
-export function sampleDocumentText(): string {
+export function sampleDocumentText(lang: string = state.currentLanguage): string {
+  const t = (text: string) => translateText(text, lang);
   return [
-    `# ${translateText("Pauta de reunião")}`,
-    `**${translateText("Objetivo")}**  ${translateText("Organizar a feira de ciências.")}`,
-    `1. ${translateText("Escolher os temas dos projetos.")}\n2. ${translateText("Definir o prazo de entrega.")}`,
+    `# ${t("Pauta de reunião")}`,
+    `**${t("Objetivo")}**  ${t("Organizar a feira de ciências.")}`,
+    `1. ${t("Escolher os temas dos projetos.")}\n2. ${t("Definir o prazo de entrega.")}`,
   ].join("\n\n");
 }
 
 /** The school supplies table behind the workbook sample, with live formulas. */
 export function sampleWorkbookText(lang: string = state.currentLanguage): string {
+  const t = (text: string) => translateText(text, lang);
   const total = lang === "de" ? "Summe" : "Total";
   return [
-    `## ${translateText("Materiais escolares")}`,
+    `## ${t("Materiais escolares")}`,
     "",
-    `| ${translateText("Item")} | ${translateText("Quantidade")} | ${translateText("Preço")} (R$) | Subtotal (R$) |`,
+    `| ${t("Item")} | ${t("Quantidade")} | ${t("Preço")} (R$) | Subtotal (R$) |`,
     "|:---|---:|---:|---:|",
-    `| ${translateText("Caderno")} | 4 | 12 | =B2*C2 |`,
-    `| ${translateText("Caneta")} | 10 | 3 | =B3*C3 |`,
+    `| ${t("Caderno")} | 4 | 12 | =B2*C2 |`,
+    `| ${t("Caneta")} | 10 | 3 | =B3*C3 |`,
     `| **${total}** |  |  | =SUM(D2:D3) |`,
   ].join("\n");
 }
