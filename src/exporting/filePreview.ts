@@ -24,7 +24,7 @@ export function FilePreviewPanel(file: File): void {
   openModal(
     "Abrir arquivo",
     `<div class="dlView"><p class="dlViewName raw" dir="auto"><b>${escapeHtml(file.name)}</b></p>` +
-      `<p class="previewWait">${waitText}</p></div>`,
+      `<p class="previewWait" role="status">${waitText}</p></div>`,
   );
   const dialog = dialogElement();
   const view = dialog?.querySelector<HTMLElement>(".dlView");
