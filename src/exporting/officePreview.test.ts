@@ -49,7 +49,7 @@ async function wordOf(sections: ConstructorParameters<typeof Document>[0]["secti
 function withPart(bytes: Uint8Array, name: string, change: (xml: string) => string): Uint8Array {
   const files = readZipArchive(bytes);
   files.set(name, enc.encode(change(dec.decode(files.get(name)))));
-  return writeZipArchive(files, {});
+  return writeZipArchive(files, { level: 6 });
 }
 
 describe("the workbook view", () => {
