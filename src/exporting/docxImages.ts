@@ -2,7 +2,13 @@
 // their relationships and content types, and the model's own pictures in the
 // fill area replaced.
 import type { DocxBlock } from "../modelAnalysis/docxAnalysis";
-import { ancestorByName, base64ToBytes, paragraphOwnText, parseWordXml, wordElements } from "../modelAnalysis/wordXml";
+import {
+  ancestorByName,
+  base64ToBytes,
+  paragraphOwnText,
+  parseWordXml,
+  wordElements,
+} from "../modelAnalysis/wordXml";
 import { xmlSafeText } from "./officeMath";
 import type { ExportDrawing } from "./records";
 
@@ -100,7 +106,10 @@ export function placeDocxImages(
     const d = main;
     const blip = make(d, "a", "blip", { "r:embed": id });
     const pic = make(d, "pic", "pic", {}, [
-      make(d, "pic", "nvPicPr", {}, [make(d, "pic", "cNvPr", { id: 0, name: file }), make(d, "pic", "cNvPicPr")]),
+      make(d, "pic", "nvPicPr", {}, [
+        make(d, "pic", "cNvPr", { id: 0, name: file }),
+        make(d, "pic", "cNvPicPr"),
+      ]),
       make(d, "pic", "blipFill", {}, [blip, make(d, "a", "stretch", {}, [make(d, "a", "fillRect")])]),
       make(d, "pic", "spPr", {}, [
         make(d, "a", "xfrm", {}, [make(d, "a", "off", { x: 0, y: 0 }), make(d, "a", "ext", { cx, cy })]),
@@ -137,7 +146,11 @@ export function placeDocxImages(
       const cy = Number(extent?.getAttribute("cy")) || 3_200_000;
       if (!fill.has(p) && (cx < 1_050_000 || cy < 470_000)) continue;
       const next = queue.shift();
-      if (next) drawing.parentNode?.replaceChild(picture(next, Math.min(boxWidth, cx), Math.min(5_000_000, cy)), drawing);
+      if (next)
+        drawing.parentNode?.replaceChild(
+          picture(next, Math.min(boxWidth, cx), Math.min(5_000_000, cy)),
+          drawing,
+        );
       else drawing.parentNode?.removeChild(drawing);
       changed = true;
     }

@@ -1,7 +1,13 @@
 // Writing text with formulas into a range of a Word paragraph, in the runs'
 // own formatting.
 import type { FormulaRef } from "../messaging/formulas/extract";
-import { ancestorByName, childByName, createOfficeElement, wordElements, wordNamespace } from "../modelAnalysis/wordXml";
+import {
+  ancestorByName,
+  childByName,
+  createOfficeElement,
+  wordElements,
+  wordNamespace,
+} from "../modelAnalysis/wordXml";
 import { latexToOfficeMath, xmlSafeText } from "./officeMath";
 
 const xmlNamespace = "http://www.w3.org/XML/1998/namespace";

@@ -21,8 +21,8 @@ import { optionLabel, questionLabel } from "./PrintLib/helpers";
 import { type ProfileVisual, profileFromLayout, type SheetProfile } from "./PrintLib/sheetProfile";
 import type { ExportDrawing, ExportMeta, Worksheet } from "./records";
 
-export { replaceParagraphRange } from "./docxParagraph";
 export { placeDocxImages } from "./docxImages";
+export { replaceParagraphRange } from "./docxParagraph";
 export { latexToOfficeMath } from "./officeMath";
 
 const mainPart = "word/document.xml";
@@ -183,7 +183,8 @@ export async function fillDocxTemplate(
   }
   const main = analysis.docs.get(mainPart) as Document;
   const drawings = (meta.drawings ?? []) as DocxPlacement[];
-  if (placeDocxImages(analysis.files, main, entries, drawings, Number(visual.columns) || 1)) changed.add(mainPart);
+  if (placeDocxImages(analysis.files, main, entries, drawings, Number(visual.columns) || 1))
+    changed.add(mainPart);
   return packAgain(analysis, changed);
 }
 
@@ -202,7 +203,8 @@ interface LineStyle {
 
 const w = (doc: Document, name: string, attrs: Record<string, string | number> = {}, kids: Node[] = []) => {
   const el = createOfficeElement(doc, wordNamespace, name, kids);
-  for (const [key, value] of Object.entries(attrs)) el.setAttributeNS(wordNamespace, `w:${key}`, String(value));
+  for (const [key, value] of Object.entries(attrs))
+    el.setAttributeNS(wordNamespace, `w:${key}`, String(value));
   return el;
 };
 
@@ -320,8 +322,7 @@ export async function rebuildDocxActivity(
 ): Promise<Uint8Array> {
   const analysis = analyzeDocxModel(source, "activity");
   const visual = (meta.visual ?? {}) as TemplateVisual & ProfileVisual;
-  const profile =
-    visual.v === 3 && !visual.profile ? docxStyleProfile(analysis) : profileFromLayout(visual);
+  const profile = visual.v === 3 && !visual.profile ? docxStyleProfile(analysis) : profileFromLayout(visual);
   const paper = paperOf(worksheet) ?? {};
   const columns = paper.columns === 2 ? 2 : 1;
   const lang = text(worksheet?.lang) || "pt-BR";
@@ -394,9 +395,7 @@ export async function rebuildDocxActivity(
     if (profile.frame !== "none") {
       const val = profile.frame === "dash" ? "dashed" : "single";
       const side = (name: string) => w(main, name, { val, sz: 8, space: 15, color: "303636" });
-      page.push(
-        w(main, "pgBorders", { offsetFrom: "page" }, ["top", "left", "bottom", "right"].map(side)),
-      );
+      page.push(w(main, "pgBorders", { offsetFrom: "page" }, ["top", "left", "bottom", "right"].map(side)));
     }
     for (const el of page) setSectionChild(section, el, afterPage);
   }

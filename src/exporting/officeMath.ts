@@ -4,6 +4,7 @@ import { mathMLRenderer } from "../messaging/formulas/globals";
 import { createOfficeElement, mathNamespace } from "../modelAnalysis/wordXml";
 
 /** XML 1.0 forbids these control characters; the serializer would write them raw. */
+// biome-ignore lint/suspicious/noControlCharactersInRegex: these are the characters removed
 const xmlIllegal = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]/g;
 
 /** The text without the characters XML 1.0 does not allow. */
@@ -64,13 +65,7 @@ function convert(doc: Document, el: Element): Node[] {
     case "msubsup":
       return [m("sSubSup", [m("e", part(0)), m("sub", part(1)), m("sup", part(2))])];
     case "msqrt":
-      return [
-        m("rad", [
-          m("radPr", [mathAttr(m("degHide"), "val", "1")]),
-          m("deg"),
-          m("e", parts.flat()),
-        ]),
-      ];
+      return [m("rad", [m("radPr", [mathAttr(m("degHide"), "val", "1")]), m("deg"), m("e", parts.flat())])];
     case "mroot":
       return [
         m("rad", [m("radPr", [mathAttr(m("degHide"), "val", "0")]), m("deg", part(1)), m("e", part(0))]),
