@@ -2,11 +2,11 @@ import { execFileSync } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { Document, ImageRun, Packer, Paragraph, TextRun } from "docx";
+import { ImageRun, Packer, Paragraph, TextRun, Document as WordDocument } from "docx";
 import temml from "temml";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { FormulaRef } from "../messaging/formulas/extract";
-import { analyzeDocxModel, docxTemplateLayout } from "../modelAnalysis/docxAnalysis";
+import { analyzeDocxModel, type DocxTemplate, docxTemplateLayout } from "../modelAnalysis/docxAnalysis";
 import { pngOf } from "../modelAnalysis/testing/fixtures";
 import { installNodeHost } from "../modelAnalysis/testing/nodeHost";
 import { bytesToBase64, mathNamespace, paragraphOwnText, wordElements } from "../modelAnalysis/wordXml";
@@ -32,8 +32,12 @@ const decoder = new TextDecoder();
 const W = "http://schemas.openxmlformats.org/wordprocessingml/2006/main";
 
 async function docxOf(children: Paragraph[]): Promise<Uint8Array> {
-  return new Uint8Array(await Packer.toBuffer(new Document({ sections: [{ children }] })));
+  return new Uint8Array(await Packer.toBuffer(new WordDocument({ sections: [{ children }] })));
 }
+
+/** The stored visual of a model file, as the model form makes it. */
+const layoutOf = (bytes: Uint8Array, kind: string) =>
+  docxTemplateLayout(analyzeDocxModel(bytes, kind), kind) as DocxTemplate & Record<string, unknown>;
 
 const picture = (width: number, height: number) =>
   new ImageRun({ type: "png", data: pngOf(width, height), transformation: { width, height } });
@@ -68,7 +72,7 @@ const sheet = (paper: Record<string, unknown> = { school: "Escola Azul", number:
 
 async function wordModel(extra: Paragraph[] = [], withProfile = false) {
   const bytes = await docxOf(modelParagraphs(extra));
-  const visual = docxTemplateLayout(analyzeDocxModel(bytes, "activity"), "activity");
+  const visual = layoutOf(bytes, "activity");
   if (!withProfile) delete visual.profile;
   return { bytes, source: bytesToBase64(bytes), visual };
 }
@@ -203,7 +207,7 @@ describe("fillDocxTemplate", () => {
   it("fails with wordCount for 10 item fields and 8 items; without a worksheet it fills text fields from fills", async () => {
     const items = Array.from({ length: 10 }, (_, i) => new Paragraph(`${i + 1}) Pergunta ${i + 1}`));
     const bytes = await docxOf([new Paragraph("Responda."), ...items]);
-    const visual = docxTemplateLayout(analyzeDocxModel(bytes, "activity"), "activity");
+    const visual = layoutOf(bytes, "activity");
     const eight = { ...sheet(), items: Array.from({ length: 8 }, () => ({ prompt: "P", space: "lines" })) };
     await expect(fillDocxTemplate(bytesToBase64(bytes), { visual }, eight, "", [])).rejects.toThrow(
       "wordCount",
@@ -223,7 +227,7 @@ describe("fillDocxTemplate", () => {
       new Paragraph("{{escola}} – {{turma}}"),
       new Paragraph("Objetivos: {{objetivo}}"),
     ]);
-    const visual = docxTemplateLayout(analyzeDocxModel(bytes, "plan"), "plan");
+    const visual = layoutOf(bytes, "plan");
     const meta: ExportMeta = {
       type: "plan",
       visual,
@@ -243,7 +247,7 @@ describe("fillDocxTemplate", () => {
       new Paragraph({ children: [new TextRun("3) Observe."), picture(400, 300)] }),
       new Paragraph({ children: [new TextRun("4) Compare."), picture(400, 300)] }),
     ]);
-    const visual = docxTemplateLayout(analyzeDocxModel(bytes, "activity"), "activity");
+    const visual = layoutOf(bytes, "activity");
     const png2 = bytesToBase64(pngOf(200, 100));
     const meta: ExportMeta = { visual, drawings: [{ data: png2, width: 200, height: 100 }] };
     const four = { ...sheet(), items: [1, 2, 3, 4].map((n) => ({ prompt: `Q${n}`, space: "lines" })) };
@@ -340,7 +344,7 @@ describe("rebuildDocxActivity", () => {
 
   it("puts figures before their items in anchor paragraphs and drops the model's own pictures", async () => {
     const bytes = await docxOf(modelParagraphs([new Paragraph({ children: [picture(400, 300)] })]));
-    const visual = docxTemplateLayout(analyzeDocxModel(bytes, "activity"), "activity");
+    const visual = layoutOf(bytes, "activity");
     const png = bytesToBase64(pngOf(300, 150));
     const meta: ExportMeta = { visual, drawings: [{ data: png, width: 300, height: 150, before: 2 }] };
     const out = await rebuildDocxActivity(bytes, meta, sheet({ header: false }), [], null);
