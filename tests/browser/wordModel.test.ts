@@ -48,6 +48,47 @@ const worksheet = {
   },
 };
 
+/** A teacher signed up with one saved Word model, as the model form saves it; gives the stored visual. */
+async function savedWordModel(handle: string, model: Uint8Array, kind: string) {
+  const stack = stackOf();
+  const token = await stack.signUp(handle);
+  const visual = docxTemplateLayout(analyzeDocxModel(model, kind), kind);
+  const saved = await stack.call({
+    op: "modelput",
+    token,
+    scope: kind,
+    activate: true,
+    data: { name: "Meu modelo Word", kind, visual },
+    pages: [bytesToBase64(model)],
+  });
+  const stored = (saved.json.models as { data: { visual: Record<string, unknown> } }[])[0].data.visual;
+  expect(stored.ref).toBeTruthy();
+  const { page } = await stack.newPage({ storage: { "zu.session": token } });
+  return { page, stored };
+}
+
+/** The next ask's reply, changed on its way to the page. */
+async function shapeNextAnswer(page: Page, change: (reply: Record<string, unknown>) => void) {
+  await page.route("**/functions/v1/corvane-lumivar", async (route) => {
+    if (route.request().postDataJSON()?.op !== "ask") return route.fallback();
+    const response = await route.fetch();
+    const reply = await response.json();
+    change(reply);
+    await route.fulfill({ response, json: reply });
+  });
+}
+
+async function downloadMain(page: Page, answer: ReturnType<Page["locator"]>) {
+  const [file] = await Promise.all([
+    page.waitForEvent("download"),
+    answer.locator('.downloadBox [data-act="convert"]').click(),
+  ]);
+  return {
+    name: file.suggestedFilename(),
+    files: readZipArchive(new Uint8Array(readFileSync((await file.path()) as string))),
+  };
+}
+
 async function ask(page: Page, text: string) {
   await page.fill("#question", text);
   const reply = page.waitForResponse((r) => r.request().postDataJSON()?.op === "ask");
@@ -60,26 +101,9 @@ async function ask(page: Page, text: string) {
 
 describe("a teacher's Word model", () => {
   it("exports a worksheet as the teacher's file filled", async () => {
-    const stack = stackOf();
-    const token = await stack.signUp("prof.word");
     const model = await teacherModel();
-    const visual = docxTemplateLayout(analyzeDocxModel(model, "activity"), "activity");
-    const saved = await stack.call({
-      op: "modelput",
-      token,
-      scope: "activity",
-      activate: true,
-      data: { name: "Meu modelo Word", kind: "activity", visual },
-      pages: [bytesToBase64(model)],
-    });
-    const stored = (saved.json.models as { data: { visual: Record<string, unknown> } }[])[0].data.visual;
-    expect(stored.ref).toBeTruthy();
-
-    const { page } = await stack.newPage({ storage: { "zu.session": token } });
-    await page.route("**/functions/v1/corvane-lumivar", async (route) => {
-      if (route.request().postDataJSON()?.op !== "ask") return route.fallback();
-      const response = await route.fetch();
-      const reply = await response.json();
+    const { page, stored } = await savedWordModel("prof.word", model, "activity");
+    await shapeNextAnswer(page, (reply) => {
       reply.kind = "activity";
       reply.answer = "";
       reply.worksheet = worksheet;
@@ -89,16 +113,10 @@ describe("a teacher's Word model", () => {
         template: "Meu modelo Word",
         visual: stored,
       };
-      await route.fulfill({ response, json: reply });
     });
     const answer = await ask(page, "Atividade de frações");
-    const box = answer.locator(".downloadBox");
-    const [file] = await Promise.all([
-      page.waitForEvent("download"),
-      box.locator('[data-act="convert"]').click(),
-    ]);
-    expect(file.suggestedFilename()).toBe("01 - Frações.docx");
-    const files = readZipArchive(new Uint8Array(readFileSync((await file.path()) as string)));
+    const { name, files } = await downloadMain(page, answer);
+    expect(name).toBe("01 - Frações.docx");
     const original = readZipArchive(model);
 
     // the teacher's styles and page header stay; the header's placeholder holds the school
@@ -113,5 +131,48 @@ describe("a teacher's Word model", () => {
       expect(body).toContain(text);
     }
     expect(body).toMatch(/<m:oMath[^>]*>\s*<m:f>/);
+  });
+
+  it("exports a lesson plan as the Word copy with its fields filled in place", async () => {
+    const model = new Uint8Array(
+      await Packer.toBuffer(
+        new WordDocument({
+          sections: [
+            {
+              children: [
+                new Paragraph({ children: [new TextRun({ text: "Plano de aula", bold: true, size: 32 })] }),
+                new Paragraph("Escola: ____"),
+                new Paragraph("Objetivos: {{objetivos}}"),
+              ],
+            },
+          ],
+        }),
+      ),
+    );
+    const { page, stored } = await savedWordModel("prof.plano", model, "plan");
+    await shapeNextAnswer(page, (reply) => {
+      reply.kind = "material";
+      reply.answer = "# Plano sobre mapas\n\nTexto do plano.";
+      reply.worksheet = null;
+      reply.teaching = {
+        type: "plan",
+        overview: "Plano.",
+        visual: stored,
+        header: "Escola Sol",
+        fills: ["Ler mapas e medir $\\frac{1}{2}$ da área."],
+      };
+    });
+    const answer = await ask(page, "Plano de aula sobre mapas");
+    const { name, files } = await downloadMain(page, answer);
+    expect(name).toBe("Plano sobre mapas.docx");
+    const body = decoder.decode(files.get("word/document.xml"));
+    for (const text of ["Plano sobre mapas", "Escola Sol", "Ler mapas e medir "])
+      expect(body).toContain(text);
+    expect(body).not.toContain("{{objetivos}}");
+    expect(body).toMatch(/<m:oMath[^>]*>\s*<m:f>/);
+    // every other part is the teacher's own, byte for byte
+    for (const [part, bytes] of readZipArchive(model)) {
+      if (part !== "word/document.xml") expect(files.get(part), part).toEqual(bytes);
+    }
   });
 });
