@@ -8,6 +8,7 @@ import { analyzeDocxModel, docxTemplateLayout } from "../../src/modelAnalysis/do
 import { installNodeHost } from "../../src/modelAnalysis/testing/nodeHost";
 import { bytesToBase64 } from "../../src/modelAnalysis/wordXml";
 import { readZipArchive } from "../../src/modelAnalysis/zipArchive";
+import { ask, shapeNextAnswer } from "./answerKit";
 import { useStack } from "./harness";
 
 const stackOf = useStack();
@@ -67,17 +68,6 @@ async function savedWordModel(handle: string, model: Uint8Array, kind: string) {
   return { page, stored };
 }
 
-/** The next ask's reply, changed on its way to the page. */
-async function shapeNextAnswer(page: Page, change: (reply: Record<string, unknown>) => void) {
-  await page.route("**/functions/v1/corvane-lumivar", async (route) => {
-    if (route.request().postDataJSON()?.op !== "ask") return route.fallback();
-    const response = await route.fetch();
-    const reply = await response.json();
-    change(reply);
-    await route.fulfill({ response, json: reply });
-  });
-}
-
 async function downloadMain(page: Page, answer: ReturnType<Page["locator"]>) {
   const [file] = await Promise.all([
     page.waitForEvent("download"),
@@ -87,16 +77,6 @@ async function downloadMain(page: Page, answer: ReturnType<Page["locator"]>) {
     name: file.suggestedFilename(),
     files: readZipArchive(new Uint8Array(readFileSync((await file.path()) as string))),
   };
-}
-
-async function ask(page: Page, text: string) {
-  await page.fill("#question", text);
-  const reply = page.waitForResponse((r) => r.request().postDataJSON()?.op === "ask");
-  await page.click("#send");
-  await reply;
-  const answer = page.locator("#turns > .ans").last();
-  await answer.locator(".actions").waitFor();
-  return answer;
 }
 
 describe("a teacher's Word model", () => {
