@@ -1,5 +1,5 @@
 // Hooks the export road calls whose owners are other work in progress: the
-// figure pipeline and the previews' idle prewarm. Each keeps its real signature and a neutral body until its module
+// figure pipeline. Each keeps its real signature and a neutral body until its module
 // lands; then these names are imported from there instead.
 import type { ExportDrawing, ExportMeta, Worksheet } from "./records";
 
@@ -22,18 +22,5 @@ export function figurePlacement(
 ): number {
   return Number(panel.before) || 1;
 }
-
-// ---- previews ----
-
-export type PrewarmJob = (alive: () => boolean) => Promise<unknown>;
-
-/** Registers the idle pre-render job of the newest answer (or only warms the workers). */
-export function schedulePrewarm(_job?: PrewarmJob, _teaching?: unknown, _alive?: () => boolean): void {}
-
-/** The waiting motion of a preview. */
-export function showPreviewMotion(_element: Element): void {}
-
-/** Shows the pages of a PDF in a preview block. */
-export async function showPdfPages(_bytes: Uint8Array, _block: Element): Promise<void> {}
 
 export type { ExportDrawing };
