@@ -37,8 +37,7 @@ const { openPlanWizard, planSummary } = await import("./planWizard");
 const { openMyModels } = await import("./myModels");
 
 const modal = () => document.getElementById("modal") as HTMLDialogElement;
-const $ = <T extends HTMLElement = HTMLElement>(selector: string) =>
-  modal().querySelector<T>(selector) as T;
+const $ = <T extends HTMLElement = HTMLElement>(selector: string) => modal().querySelector<T>(selector) as T;
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const modelsReply = (models: unknown[], defaults: Record<string, string> = {}, activeModel = "") => ({
   models,
