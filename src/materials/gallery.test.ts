@@ -2,9 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BackendError } from "../shell/errors";
 import { iconSvg } from "../shell/icons";
-import { resetPageState, state } from "../shell/state";
+import { state } from "../shell/state";
 import { findPreset } from "./presets";
-import { loadPageDocument, teacher } from "./testPage.testing";
+import { startAsTeacher } from "./testPage.testing";
 
 const calls = vi.hoisted(() => ({
   backend: vi.fn(),
@@ -52,11 +52,7 @@ const parsedIcon = (name: string) => {
 };
 
 beforeEach(() => {
-  loadPageDocument();
-  resetPageState();
-  localStorage.clear();
-  state.currentUser = teacher;
-  state.stateHandle = teacher.handle;
+  startAsTeacher();
   calls.backend.mockReset();
   calls.exportDocument.mockReset().mockReturnValue(new Promise(() => {}));
 });

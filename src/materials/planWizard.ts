@@ -118,7 +118,7 @@ export function openPlanWizard(seed: PlanSeed = {}): void {
   });
   openModal(
     "Criar planejamento",
-    `<form id="planWizard" class="matForm">${modelToolsHtml("plan")}` +
+    `<form id="planWizard" class="matForm wizard">${modelToolsHtml("plan")}` +
       fieldHtml(values, 0) +
       `<div class="fieldRow">${fieldHtml(values, 1)}${fieldHtml(values, 2)}</div>` +
       fieldHtml(values, 3) +
