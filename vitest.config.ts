@@ -20,6 +20,8 @@ export default defineConfig({
           environment: "node",
           testTimeout: 60_000,
           hookTimeout: 60_000,
+          // the page answers as fast as the machine lets it: a busy machine must not fail a poll
+          expect: { poll: { timeout: 10_000 } },
           fileParallelism: true,
           maxWorkers: 4,
           // its own group: it runs after the unit tests, with its own worker count

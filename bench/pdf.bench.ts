@@ -32,6 +32,15 @@ export default async (): Promise<Measurement[]> => {
   const naive = road("naive", 2);
   const sheetEngine = road("engine", 5, "worksheet");
   const sheetWorker = road("worker", 5, "worksheet");
+  const models = (["style", "pageAreas", "grid"] as const).map((kind) => ({
+    kind,
+    result: road("worker", 5, kind),
+  }));
+  const modelNames = {
+    style: "flow layout over a style model",
+    pageAreas: "measured page-area model",
+    grid: "grid worksheet model",
+  };
   return [
     { name: `pages of the answer`, value: worker.pages, unit: "pages" },
     { name: "engine direct, median", value: engine.median, unit: "ms" },
@@ -51,5 +60,14 @@ export default async (): Promise<Measurement[]> => {
       unit: "ms",
       target: "< 300",
     },
+    ...models.flatMap(({ kind, result }) => [
+      { name: `16-item worksheet, ${modelNames[kind]}, pages`, value: result.pages, unit: "pages" },
+      {
+        name: `16-item worksheet, ${modelNames[kind]}, through the worker, median`,
+        value: result.median,
+        unit: "ms",
+        target: "< 400",
+      },
+    ]),
   ];
 };

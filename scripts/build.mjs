@@ -18,7 +18,7 @@ import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
 import { brotliCompress, gzip, constants as zlibConstants } from "node:zlib";
 import * as esbuild from "esbuild";
-import { applyPageSettings, normalUrl } from "./pageSettings.mjs";
+import { applyPageSettings, normalAddress, normalBackendUrl } from "./pageSettings.mjs";
 import { typesetterFromSources } from "./typesetterSources.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -29,9 +29,9 @@ const out = join(root, `dist/.public-${process.pid}`);
 const nm = (p) => join(root, "node_modules", p);
 
 /** The backend host the page talks to; empty means the page's own origin. */
-const backendUrl = normalUrl("LUMIVAR_BACKEND_URL", process.env.LUMIVAR_BACKEND_URL ?? "");
+const backendUrl = normalBackendUrl(process.env.LUMIVAR_BACKEND_URL ?? "");
 /** The school portal's page; empty means the stand-in's test portal beside the backend. */
-const portalUrl = normalUrl("LUMIVAR_PORTAL_URL", process.env.LUMIVAR_PORTAL_URL ?? "");
+const portalUrl = normalAddress("LUMIVAR_PORTAL_URL", process.env.LUMIVAR_PORTAL_URL ?? "");
 
 rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
@@ -92,7 +92,7 @@ writeFileSync(
 // The page's settings: the backend address in a meta tag and in the policy's connect-src.
 const indexPath = join(out, "index.html");
 if (existsSync(indexPath)) {
-  writeFileSync(indexPath, applyPageSettings(readFileSync(indexPath, "utf8"), { backendUrl, portalUrl }));
+  writeFileSync(indexPath, applyPageSettings(readFileSync(indexPath, "utf8"), backendUrl, portalUrl));
 }
 
 // Fonts of the page (Latin subsets of Manrope and Inter).

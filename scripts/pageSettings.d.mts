@@ -1,7 +1,4 @@
 // Types of the page-settings step of the build, for its tests.
-export interface PageSettings {
-  backendUrl?: string;
-  portalUrl?: string;
-}
-export function normalUrl(name: string, raw: string): string;
-export function applyPageSettings(html: string, settings?: PageSettings): string;
+export function normalAddress(name: string, raw: string): string;
+export function normalBackendUrl(raw: string): string;
+export function applyPageSettings(html: string, backendUrl: string, portalUrl?: string): string;

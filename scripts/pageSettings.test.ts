@@ -2,17 +2,18 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { applyPageSettings, normalUrl } from "./pageSettings.mjs";
+import { applyPageSettings, normalAddress, normalBackendUrl } from "./pageSettings.mjs";
 
 const template = readFileSync(join(import.meta.dirname, "../src/assets/index.html"), "utf8");
 
 /** The built page's policy as directive -> sources, and its two meta tags of settings. */
 function builtHead(backend: string, portal = "") {
-  const settings = {
-    backendUrl: normalUrl("LUMIVAR_BACKEND_URL", backend),
-    portalUrl: normalUrl("LUMIVAR_PORTAL_URL", portal),
-  };
-  const doc = new DOMParser().parseFromString(applyPageSettings(template, settings), "text/html");
+  const html = applyPageSettings(
+    template,
+    normalBackendUrl(backend),
+    normalAddress("LUMIVAR_PORTAL_URL", portal),
+  );
+  const doc = new DOMParser().parseFromString(html, "text/html");
   const policy =
     doc.querySelector<HTMLMetaElement>('meta[http-equiv="Content-Security-Policy"]')?.content ?? "";
   const directives = Object.fromEntries(
@@ -72,6 +73,6 @@ describe("the built page's head", () => {
   });
 
   it.each(["javascript:alert(1)", "ftp://files.example.org", "not an address"])("refuses %j", (raw) => {
-    expect(() => normalUrl("LUMIVAR_BACKEND_URL", raw)).toThrow(/LUMIVAR_BACKEND_URL/);
+    expect(() => normalBackendUrl(raw)).toThrow(/LUMIVAR_BACKEND_URL/);
   });
 });

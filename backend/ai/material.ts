@@ -14,6 +14,9 @@ import {
 } from "./teaching";
 
 const panelKinds = new Set(["map", "scheme", "sequence", "compare", "scene", "pie", "bar", "line", "column"]);
+const mapLayers = new Set(["eu27", "africa", "southAmerica", "world", "colonies1775"]);
+const isCoordinate = (v: unknown, limit: number): v is number =>
+  typeof v === "number" && Number.isFinite(v) && Math.abs(v) <= limit;
 const layouts = new Set(["lines", "math", "choice", "mixed"]);
 
 /** The instructions that ask for the material as one JSON object. */
@@ -33,7 +36,7 @@ export function materialInstructions(c: MaterialContext): string {
   if (artModeOf(c.edu, c.spec) === "no") lines.push('"panels": [] (no figures).');
   else
     lines.push(
-      '"panels": up to 4 figures, each {"kind": one of "scheme", "sequence", "compare" (cards in "nodes": [{"label", "detail"}]) or "bar", "line", "pie", "column" (data in "points": [{"label", "value"}], with "unit"), "title", "description", "before": the number of the question the figure precedes (0 before all)}.',
+      '"panels": up to 4 figures, each {"kind": one of "scheme", "sequence", "compare" (cards in "nodes": [{"label", "detail"}]) or "bar", "line", "pie", "column" (data in "points": [{"label", "value"}], with "unit") or "map" (places in "nodes": [{"label", "lon", "lat", "mark": "city", "island" or "sea"}], or "layer": one of "eu27", "africa", "southAmerica", "world", "colonies1775" for a whole map; "blank": true for a map without names) or "scene" (a short reading text in "description"), "title", "description", "before": the number of the question the figure precedes (0 before all)}.',
     );
   if (c.spec) {
     const layout = typeof c.spec.layout === "string" && layouts.has(c.spec.layout) ? c.spec.layout : "mixed";
@@ -61,12 +64,27 @@ function checkedPanel(raw: unknown): FigurePanel {
     generated: false,
   };
   if (isText(p.unit)) panel.unit = p.unit;
+  if (p.layer !== undefined) {
+    if (!isText(p.layer) || !mapLayers.has(p.layer)) fail("provider", "layer");
+    panel.layer = p.layer;
+  }
+  if (p.blank === true) panel.blank = true;
+  if (p.outline === true) panel.outline = true;
   if (p.nodes !== undefined) {
     if (!Array.isArray(p.nodes)) fail("provider", "nodes");
     panel.nodes = p.nodes.map((n) => {
       const node = n as Record<string, unknown> | null;
       if (!node || !isText(node.label)) fail("provider", "node");
-      return { label: node.label, detail: isText(node.detail) ? node.detail : "" };
+      const place: NonNullable<FigurePanel["nodes"]>[number] = {
+        label: node.label,
+        detail: isText(node.detail) ? node.detail : "",
+      };
+      if (isCoordinate(node.lon, 180) && isCoordinate(node.lat, 90)) {
+        place.lon = node.lon;
+        place.lat = node.lat;
+      }
+      if (isText(node.mark)) place.mark = node.mark;
+      return place;
     });
   }
   if (p.points !== undefined) {

@@ -3,7 +3,7 @@
 import { createHash } from "node:crypto";
 import { extractFormulas, type FormulaRef } from "../../src/messaging/formulas/extract";
 import type { Lang } from "../ops/app";
-import { encodePng } from "./png";
+import { offlinePicturePng } from "./pictures";
 import { type Answer, type AnswerRequest, type AnswerSource, estimateTokens, type Picture } from "./source";
 import {
   type FigurePanel,
@@ -12,6 +12,8 @@ import {
   offlineTeaching,
   offlineWorksheet,
 } from "./teaching";
+
+export { offlinePicturePng };
 
 export const offlineModel = "lumivar-offline-1";
 export const offlineImageModel = "lumivar-offline-image-1";
@@ -304,27 +306,6 @@ export function spreadsheetLines(r: Pick<AnswerRequest, "question" | "lang">): s
     `| 2 | ${b} | ${a} | =B3+C3 |`,
     `| ${w.total} | =SUM(B2:B3) | =SUM(C2:C3) | =SUM(D2:D3) |`,
   ];
-}
-
-/** A small picture derived from the prompt: a two-colour gradient with a disc. */
-export function offlinePicturePng(prompt: string, size = 160): Buffer {
-  const seed = seedOf(prompt);
-  const from = [seed[0], seed[1], seed[2]];
-  const to = [seed[3], seed[4], seed[5]];
-  const disc = [255 - seed[6], 255 - seed[7], 255 - seed[8]];
-  const cx = size * (0.3 + (seed[9] / 255) * 0.4);
-  const cy = size * (0.3 + (seed[10] / 255) * 0.4);
-  const radius = size * (0.15 + (seed[11] / 255) * 0.15);
-  const rgb = new Uint8Array(size * size * 3);
-  for (let y = 0; y < size; y++) {
-    for (let x = 0; x < size; x++) {
-      const i = (y * size + x) * 3;
-      const inDisc = (x - cx) ** 2 + (y - cy) ** 2 <= radius ** 2;
-      const t = (x + y) / (2 * (size - 1));
-      for (let c = 0; c < 3; c++) rgb[i + c] = inDisc ? disc[c] : Math.round(from[c] + (to[c] - from[c]) * t);
-    }
-  }
-  return encodePng(size, size, rgb);
 }
 
 /** A pedagogy answer: the material's text with its teaching record and, for an activity, its worksheet. */

@@ -245,6 +245,36 @@ describe("the OpenAI-compatible source", () => {
       expect(reply.worksheet?.spec).toEqual(spec);
     });
 
+    it("keeps a map's places with their positions, and a whole-map layer", async () => {
+      const maps = [
+        {
+          kind: "map",
+          title: "Capitais",
+          before: 1,
+          blank: true,
+          nodes: [
+            { label: "Lima", lon: -77, lat: -12, mark: "city" },
+            { label: "Longe", lon: 500, lat: 0 },
+          ],
+        },
+        { kind: "map", title: "UE", before: 2, layer: "eu27" },
+      ];
+      fake.queue.push(chatReply(JSON.stringify({ ...good, panels: maps })));
+      const reply = await source().answer(pedagogy);
+      expect(reply.teaching?.panels).toMatchObject([
+        {
+          blank: true,
+          nodes: [
+            { label: "Lima", detail: "", lon: -77, lat: -12, mark: "city" },
+            { label: "Longe", detail: "" },
+          ],
+        },
+        { layer: "eu27", generated: false },
+      ]);
+      const far = (reply.teaching?.panels as { nodes?: object[] }[] | undefined)?.[0]?.nodes?.[1];
+      expect(far).not.toHaveProperty("lon");
+    });
+
     it.each<[string, unknown]>([
       ["text that is not JSON", "Aqui está a atividade"],
       [
@@ -263,6 +293,7 @@ describe("the OpenAI-compatible source", () => {
       ],
       ["an unknown figure kind", { ...good, panels: [{ kind: "hologram", title: "x" }] }],
       ["five figures", { ...good, panels: Array(5).fill(good.panels[0]) }],
+      ["an unknown map layer", { ...good, panels: [{ kind: "map", title: "x", layer: "mars" }] }],
       [
         "a chart value that is not a number",
         { ...good, panels: [{ ...good.panels[0], points: [{ label: "a", value: "1" }] }] },

@@ -1,17 +1,9 @@
 // Teaching records and worksheets of the offline responder: small, deterministic, and shaped as the
 // page's material tools, figure pipeline and worksheet layouts read them.
 import type { Lang } from "../ops/app";
+import { type FigurePanel, figureArt, hasFigurePanels, offlinePanels } from "./figurePanels";
 
-export interface FigurePanel {
-  kind: string;
-  title: string;
-  description: string;
-  before: number;
-  unit?: string;
-  nodes?: { label: string; detail: string }[];
-  points?: { label: string; value: number }[];
-  generated: boolean;
-}
+export { type FigurePanel, figureArt, hasFigurePanels, offlinePanels };
 
 export interface WorksheetItem {
   prompt: string;
@@ -52,11 +44,6 @@ export interface ModelData {
 
 interface Words {
   kinds: Record<string, string>;
-  steps: [string, string, string];
-  stepDetails: [string, string, string];
-  scheme: (topic: string) => string;
-  chart: (topic: string) => string;
-  chartLabels: [string, string, string];
   overview: (kind: string, topic: string, grade: string) => string;
   key: string;
   keyLine: (n: number) => string;
@@ -64,7 +51,6 @@ interface Words {
   intro: string;
   prompt: (n: number, topic: string) => string;
   choice: (letter: string) => string;
-  figures: string;
   readingHeading: string;
   reading: (topic: string) => string;
   subjects: [RegExp, string][];
@@ -87,11 +73,6 @@ const words: Record<Lang, Words> = {
       report: "Relatório pedagógico",
       meeting: "Pauta de reunião",
     },
-    steps: ["Observar", "Relacionar", "Aplicar"],
-    stepDetails: ["o fenômeno no cotidiano", "as ideias principais", "em um problema novo"],
-    scheme: (t) => `Esquema: ${t}`,
-    chart: (t) => `Dados sobre ${t}`,
-    chartLabels: ["Início", "Meio", "Fim"],
     overview: (k, t, g) =>
       `${k} sobre «${t}»${g ? ` para ${g}` : ""}: parte do concreto, organiza as ideias e termina com aplicação.`,
     key: "Gabarito",
@@ -100,7 +81,6 @@ const words: Record<Lang, Words> = {
     intro: "Leia cada questão com atenção e responda no espaço indicado.",
     prompt: (n, t) => `Questão ${n} sobre ${t}.`,
     choice: (l) => `Alternativa ${l}`,
-    figures: "Figura",
     readingHeading: "Texto de apoio",
     reading: (t) =>
       `Antes de responder, leia com atenção: ${t} aparece no dia a dia de muitas formas. Observe os exemplos, compare as situações e anote o que você já sabe sobre o assunto.`,
@@ -128,11 +108,6 @@ const words: Record<Lang, Words> = {
       report: "Informe pedagógico",
       meeting: "Orden del día de la reunión",
     },
-    steps: ["Observar", "Relacionar", "Aplicar"],
-    stepDetails: ["el fenómeno en lo cotidiano", "las ideas principales", "en un problema nuevo"],
-    scheme: (t) => `Esquema: ${t}`,
-    chart: (t) => `Datos sobre ${t}`,
-    chartLabels: ["Inicio", "Medio", "Final"],
     overview: (k, t, g) =>
       `${k} sobre «${t}»${g ? ` para ${g}` : ""}: parte de lo concreto, ordena las ideas y termina con una aplicación.`,
     key: "Solucionario",
@@ -141,7 +116,6 @@ const words: Record<Lang, Words> = {
     intro: "Lee cada pregunta con atención y responde en el espacio indicado.",
     prompt: (n, t) => `Pregunta ${n} sobre ${t}.`,
     choice: (l) => `Opción ${l}`,
-    figures: "Figura",
     readingHeading: "Texto de apoyo",
     reading: (t) =>
       `Antes de responder, lee con atención: ${t} aparece en la vida diaria de muchas formas. Observa los ejemplos, compara las situaciones y anota lo que ya sabes sobre el tema.`,
@@ -169,11 +143,6 @@ const words: Record<Lang, Words> = {
       report: "Pädagogischer Bericht",
       meeting: "Tagesordnung der Besprechung",
     },
-    steps: ["Beobachten", "Verknüpfen", "Anwenden"],
-    stepDetails: ["das Phänomen im Alltag", "die Hauptideen", "in einer neuen Aufgabe"],
-    scheme: (t) => `Schema: ${t}`,
-    chart: (t) => `Daten zu ${t}`,
-    chartLabels: ["Anfang", "Mitte", "Ende"],
     overview: (k, t, g) =>
       `${k} zu «${t}»${g ? ` für ${g}` : ""}: beginnt konkret, ordnet die Ideen und endet mit einer Anwendung.`,
     key: "Lösungen",
@@ -182,7 +151,6 @@ const words: Record<Lang, Words> = {
     intro: "Lies jede Aufgabe genau und antworte im vorgesehenen Feld.",
     prompt: (n, t) => `Aufgabe ${n} zu ${t}.`,
     choice: (l) => `Antwort ${l}`,
-    figures: "Abbildung",
     readingHeading: "Lesetext",
     reading: (t) =>
       `Lies zuerst genau: ${t} begegnet uns im Alltag auf viele Arten. Sieh dir die Beispiele an, vergleiche die Situationen und notiere, was du schon darüber weißt.`,
@@ -210,11 +178,6 @@ const words: Record<Lang, Words> = {
       report: "Teaching report",
       meeting: "Meeting agenda",
     },
-    steps: ["Observe", "Connect", "Apply"],
-    stepDetails: ["the idea in everyday life", "the main ideas", "to a new problem"],
-    scheme: (t) => `Diagram: ${t}`,
-    chart: (t) => `Data on ${t}`,
-    chartLabels: ["Start", "Middle", "End"],
     overview: (k, t, g) =>
       `${k} on «${t}»${g ? ` for ${g}` : ""}: starts concrete, organises the ideas and ends with an application.`,
     key: "Answer key",
@@ -223,7 +186,6 @@ const words: Record<Lang, Words> = {
     intro: "Read each question carefully and answer in the space given.",
     prompt: (n, t) => `Question ${n} about ${t}.`,
     choice: (l) => `Option ${l}`,
-    figures: "Figure",
     readingHeading: "Reading",
     reading: (t) =>
       `Read this first: ${t} shows up in everyday life in many ways. Look at the examples, compare the situations and note what you already know about it.`,
@@ -295,45 +257,9 @@ export function materialType(
   return type === "auto" || type === "" ? autoMaterialType(question) : type;
 }
 
-/** The figure art of a material: one entry per panel (the stand-in generates none). */
-export function figureArt(teaching: unknown): string {
-  const panels = (teaching as { panels?: unknown } | undefined)?.panels;
-  return JSON.stringify({ v: 1, images: Array.isArray(panels) ? panels.map(() => null) : [] });
-}
-
-/** Whether a teaching record carries figures whose art the page fetches. */
-export function hasFigurePanels(teaching: unknown): boolean {
-  const t = teaching as { figureVersion?: unknown; panels?: unknown } | null | undefined;
-  return t?.figureVersion === 1 && Array.isArray(t.panels) && t.panels.length > 0;
-}
-
 export function artModeOf(edu: Record<string, unknown> | null, spec: Record<string, unknown> | null): string {
   const art = typeof spec?.art === "string" && spec.art ? spec.art : edu?.art;
   return typeof art === "string" && arts.has(art) ? art : "auto";
-}
-
-export function offlinePanels(topic: string, lang: Lang, artMode: string): FigurePanel[] {
-  if (artMode === "no") return [];
-  const w = words[lang];
-  return [
-    {
-      kind: "scheme",
-      title: w.scheme(topic),
-      description: w.steps.map((s, i) => `${s}: ${w.stepDetails[i]}`).join("; "),
-      before: 0,
-      nodes: w.steps.map((label, i) => ({ label, detail: w.stepDetails[i] })),
-      generated: false,
-    },
-    {
-      kind: "bar",
-      title: w.chart(topic),
-      description: w.chart(topic),
-      before: 1,
-      unit: "%",
-      points: w.chartLabels.map((label, i) => ({ label, value: 20 + 30 * i })),
-      generated: false,
-    },
-  ];
 }
 
 /** The record the page keeps beside a pedagogy answer. */

@@ -8,6 +8,7 @@ import { Worker } from "node:worker_threads";
 import { PDFDocument } from "pdf-lib";
 import { generate } from "../../src/exporting/PrintLib/generate";
 import { installEngine } from "../../src/exporting/PrintLib/testing/engine";
+import { modelMeta } from "../../src/exporting/PrintLib/testing/modelFixtures";
 import { answerArgs } from "./answer";
 import { naivePdf } from "./naive";
 import { benchWorksheet } from "./worksheet";
@@ -15,10 +16,14 @@ import { benchWorksheet } from "./worksheet";
 const require = createRequire(import.meta.url);
 const road = process.argv[2];
 const runs = Number(process.argv[3] ?? 5);
-// The fourth argument "worksheet" lays out the two-column worksheet instead of the answer.
-const sheet = process.argv[4] === "worksheet" ? benchWorksheet() : null;
+// The fourth argument "worksheet" lays out the two-column worksheet instead of the answer;
+// "style", "pageAreas" and "grid" lay it out over a teacher's model of that kind.
+const subject = process.argv[4] ?? "answer";
+const overModel = subject === "style" || subject === "pageAreas" || subject === "grid";
+const sheet = subject === "answer" ? null : benchWorksheet(overModel);
+const meta = overModel ? modelMeta(subject) : null;
 const { tokens, formulas } = sheet ? { tokens: [], formulas: [] } : await answerArgs();
-const args = [tokens, sheet, "pt-BR", formulas, null, null] as const;
+const args = [tokens, sheet, "pt-BR", formulas, meta, null] as const;
 const baseline = process.memoryUsage().rss;
 const times: number[] = [];
 let pages = 0;

@@ -2,7 +2,8 @@
 // calculation grids and answer lines, as an activity answer brings them.
 import type { Worksheet } from "../../src/exporting/records";
 
-export function benchWorksheet(): Worksheet {
+/** With `useSource` the paper asks for the model's own pages, as a grid worksheet model needs. */
+export function benchWorksheet(useSource = false): Worksheet {
   const spaces = ["choice", "math", "lines", "choice"] as const;
   return {
     title: "Frações equivalentes no cotidiano",
@@ -18,7 +19,13 @@ export function benchWorksheet(): Worksheet {
     }),
     spec: {
       grade: "6º ano",
-      paper: { header: true, school: "Escola Municipal Aurora", number: 7, columns: 2 },
+      paper: {
+        header: true,
+        school: "Escola Municipal Aurora",
+        number: 7,
+        columns: 2,
+        ...(useSource ? { useSource } : {}),
+      },
     },
   };
 }

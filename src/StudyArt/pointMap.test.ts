@@ -10,9 +10,10 @@ import { isColour } from "./testing/pixels";
 
 beforeAll(useNodeCanvas);
 
+// Cities only: labels that name two states would make this the Brazil map.
 const cities: FigureNode[] = [
-  ["São Paulo", -46.63, -23.55],
-  ["Rio de Janeiro", -43.2, -22.9],
+  ["Guarulhos", -46.63, -23.55],
+  ["Niterói", -43.2, -22.9],
   ["Belo Horizonte", -43.94, -19.92],
   ["Salvador", -38.5, -12.97],
   ["Recife", -34.9, -8.05],

@@ -81,5 +81,5 @@ export interface FigureWorksheet {
   intro?: string;
   lang?: string;
   items?: { prompt?: string }[];
-  spec?: { topic?: string };
+  spec?: { topic?: string } | null;
 }

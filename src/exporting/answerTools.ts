@@ -2,6 +2,19 @@
 // format, the sheet settings of a worksheet, the PDF preview (also pre-rendered
 // while the page is idle), the teacher-only panels of a material, "Salvar
 // modelo" and the export menu. Every download and share goes through exportAnswer.
+
+import {
+  bindPaperSettings,
+  defaultPaper,
+  type PaperSettings,
+  paperForModel,
+  paperSettingsHtml,
+  readStoredPaper,
+  storePaper,
+} from "../materials/paper";
+import { pagedPreviewHtml, showPdfPages } from "../materials/pdfPages";
+import { showPreviewMotion } from "../materials/previewMotion";
+import { schedulePrewarm } from "../materials/prewarm";
 import type { ChatTurn } from "../messaging/compose";
 import { renderMarkdown } from "../messaging/markdown";
 import { ModelForm } from "../modelAnalysis/modelForm";
@@ -18,19 +31,7 @@ import {
   exportDocument,
   overflowNotice,
 } from "./orchestrator";
-import {
-  bindPaperSettings,
-  defaultPaper,
-  type PaperSettings,
-  paperForModel,
-  paperSettingsHtml,
-  readStoredPaper,
-  schedulePrewarm,
-  showPdfPages,
-  showPreviewMotion,
-  storePaper,
-} from "./pendingHooks";
-import type { ExportMeta, Worksheet } from "./records";
+import type { ExportMeta, PrintPaper, Worksheet } from "./records";
 
 export const formatLabels: Readonly<Record<ExportFormat, { label: string; icon: string }>> = {
   pdf: { label: "Documento PDF", icon: "file-text" },
@@ -103,7 +104,7 @@ export function modelDataOf(turn: ChatTurn): Record<string, unknown> {
 }
 
 /** The sheet summary: "Atividade 3 · 2 colunas · Com cabeçalho". */
-export function sheetSummary(paper: PaperSettings): string {
+export function sheetSummary(paper: PrintPaper): string {
   const layout =
     paper.useSource === true ? "Estilo do modelo" : paper.columns === 2 ? "2 colunas" : "1 coluna";
   return (
@@ -298,10 +299,8 @@ class AnswerTools {
     if ((!wordModel || teaching?.flow) && (worksheet || teaching?.visual?.v === 2 || figures)) {
       const alive = () => this.block.isConnected;
       if (!this.spec || this.spec.paper) {
-        schedulePrewarm(
-          (check) => this.previewJob(check),
-          this.spec?.paper?.useSource === false ? undefined : teaching,
-          alive,
+        schedulePrewarm(this.spec?.paper?.useSource === false ? null : teaching, () =>
+          this.previewJob(alive),
         );
       }
       const holder = document.createElement("div");
@@ -345,13 +344,7 @@ class AnswerTools {
   }
 
   private openPreview(): void {
-    openModal(
-      "Prévia do PDF",
-      '<div class="patternPreview"><div class="previewStage"><p class="previewWait">Preparando a prévia…</p>' +
-        '<canvas hidden></canvas></div><nav class="previewPages" hidden>' +
-        `${actionButtonHtml("previewBack", "<span>Voltar</span>", null, "ghost")}<span class="previewCount"></span>` +
-        `${actionButtonHtml("previewNext", "<span>Continuar</span>", null, "ghost")}</nav></div>`,
-    );
+    openModal("Prévia do PDF", `<div class="patternPreview">${pagedPreviewHtml()}</div>`);
     const dialog = dialogElement();
     const block = dialog?.querySelector(".patternPreview");
     const wait = block?.querySelector(".previewWait");
@@ -361,7 +354,7 @@ class AnswerTools {
     const shown = () => block.isConnected && dialog.open;
     this.previewJob(shown).then(
       (bytes) => {
-        if (bytes && shown()) return showPdfPages(bytes, block);
+        if (bytes && shown()) return showPdfPages(block, bytes);
       },
       (error: unknown) => {
         if (!shown()) return;

@@ -9,8 +9,8 @@ import {
   parseWordXml,
   wordElements,
 } from "../modelAnalysis/wordXml";
-import { xmlSafeText } from "./officeMath";
 import type { ExportDrawing } from "./records";
+import { xmlText } from "./wordParts";
 
 const ns = {
   w: "http://schemas.openxmlformats.org/wordprocessingml/2006/main",
@@ -121,7 +121,7 @@ export function placeDocxImages(
       make(d, "wp", "docPr", {
         id: n,
         name: `Lumivar ${n}`,
-        descr: xmlSafeText(String(drawing.description || drawing.title || "")),
+        descr: xmlText(String(drawing.description || drawing.title || "")),
       }),
       make(d, "wp", "cNvGraphicFramePr", {}, [make(d, "a", "graphicFrameLocks", { noChangeAspect: 1 })]),
       make(d, "a", "graphic", {}, [make(d, "a", "graphicData", { uri: ns.pic }, [pic])]),

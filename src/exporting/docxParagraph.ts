@@ -8,7 +8,8 @@ import {
   wordElements,
   wordNamespace,
 } from "../modelAnalysis/wordXml";
-import { latexToOfficeMath, xmlSafeText } from "./officeMath";
+import { latexToOfficeMath } from "./officeMath";
+import { xmlText } from "./wordParts";
 
 const xmlNamespace = "http://www.w3.org/XML/1998/namespace";
 const piecePattern = /(⟬ZU\d+⟭|\n)/;
@@ -16,7 +17,7 @@ const placeholderOnly = /^⟬ZU(\d+)⟭$/;
 
 /** Sets the text of a `t`, keeping its spaces. */
 function setText(t: Element, text: string): void {
-  t.textContent = xmlSafeText(text);
+  t.textContent = xmlText(text);
   t.setAttributeNS(xmlNamespace, "xml:space", "preserve");
 }
 
@@ -37,7 +38,7 @@ function textRun(doc: Document, rPr: Element | null, text: string): Element {
 /** The nodes the text becomes: runs, line breaks and equations. */
 function contentNodes(doc: Document, rPr: Element | null, text: string, formulas: FormulaRef[]): Node[] {
   const nodes: Node[] = [];
-  for (const piece of xmlSafeText(text).split(piecePattern)) {
+  for (const piece of xmlText(text).split(piecePattern)) {
     if (!piece) continue;
     if (piece === "\n") {
       nodes.push(newRun(doc, rPr, [createOfficeElement(doc, wordNamespace, "br")]));

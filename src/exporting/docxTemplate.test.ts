@@ -1,7 +1,4 @@
-import { execFileSync } from "node:child_process";
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { readFileSync } from "node:fs";
 import { ImageRun, Packer, Paragraph, TextRun, Document as WordDocument } from "docx";
 import temml from "temml";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -18,6 +15,7 @@ import {
   replaceParagraphRange,
 } from "./docxTemplate";
 import type { ExportMeta, Worksheet } from "./records";
+import { libreOfficeOutputs, soffice } from "./testing/wordXml";
 
 const globals = globalThis as { temml?: unknown };
 beforeAll(() => {
@@ -359,8 +357,6 @@ describe("rebuildDocxActivity", () => {
 
 // ---- the files as LibreOffice opens them ----
 
-const soffice = ["/usr/bin/soffice", "/usr/local/bin/soffice"].find(existsSync);
-
 describe.skipIf(!soffice)("filled files in LibreOffice", () => {
   it("opens the Word copy and the rebuild, with their formulas as equations", async () => {
     const { bytes, source, visual } = await wordModel([], true);
@@ -374,35 +370,14 @@ describe.skipIf(!soffice)("filled files in LibreOffice", () => {
       formulas(),
       null,
     );
-    const dir = mkdtempSync(join(tmpdir(), "lumivar-docx-"));
-    try {
-      writeFileSync(join(dir, "filled.docx"), filled);
-      writeFileSync(join(dir, "rebuilt.docx"), rebuilt);
-      execFileSync(
-        soffice as string,
-        [
-          `-env:UserInstallation=file://${join(dir, "profile")}`,
-          "--headless",
-          "--convert-to",
-          "fodt",
-          "--outdir",
-          dir,
-          join(dir, "filled.docx"),
-          join(dir, "rebuilt.docx"),
-        ],
-        { stdio: "ignore", timeout: 120_000 },
-      );
-      for (const name of ["filled", "rebuilt"]) {
-        const text = readFileSync(join(dir, `${name}.fodt`), "utf8");
-        expect(text, name).toContain("Frações");
-        // each formula is an equation object whose source reads as a fraction and a cube root
-        expect(text, name).toContain('<annotation encoding="StarMath 5.0">{1} over {2}</annotation>');
-        expect(text, name).toMatch(/<annotation encoding="StarMath 5\.0">nroot \{3\} \{x\s*\}<\/annotation>/);
-        expect(text, name).toContain("<draw:image");
-      }
-      expect(readFileSync(join(dir, "filled.fodt"), "utf8")).toContain("Escola: Escola Azul");
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
+    // the flat document format keeps each equation as MathML with its LibreOffice source
+    const texts = libreOfficeOutputs({ filled, rebuilt }, "fodt", (path) => readFileSync(path, "utf8"));
+    for (const [name, text] of Object.entries(texts)) {
+      expect(text, name).toContain("Frações");
+      expect(text, name).toContain('<annotation encoding="StarMath 5.0">{1} over {2}</annotation>');
+      expect(text, name).toMatch(/<annotation encoding="StarMath 5\.0">nroot \{3\} \{x\s*\}<\/annotation>/);
+      expect(text, name).toContain("<draw:image");
     }
+    expect(texts.filled).toContain("Escola: Escola Azul");
   }, 180_000);
 });

@@ -2,15 +2,7 @@
 // renderer's output converted element by element, from the leaves up.
 import { mathMLRenderer } from "../messaging/formulas/globals";
 import { createOfficeElement, mathNamespace } from "../modelAnalysis/wordXml";
-
-/** XML 1.0 forbids these control characters; the serializer would write them raw. */
-// biome-ignore lint/suspicious/noControlCharactersInRegex: these are the characters removed
-const xmlIllegal = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]/g;
-
-/** The text without the characters XML 1.0 does not allow. */
-export function xmlSafeText(text: string): string {
-  return text.replace(xmlIllegal, "");
-}
+import { xmlText } from "./wordParts";
 
 const options = {
   displayMode: false,
@@ -40,7 +32,7 @@ const elementChildren = (el: Element): Element[] => {
 
 /** A math run holding the text as it is (spaces kept). */
 function mathRun(doc: Document, text: string): Element {
-  const t = createOfficeElement(doc, mathNamespace, "t", [doc.createTextNode(xmlSafeText(text))]);
+  const t = createOfficeElement(doc, mathNamespace, "t", [doc.createTextNode(xmlText(text))]);
   t.setAttributeNS("http://www.w3.org/XML/1998/namespace", "xml:space", "preserve");
   return createOfficeElement(doc, mathNamespace, "r", [t]);
 }

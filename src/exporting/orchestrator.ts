@@ -2,8 +2,10 @@
 // generated image saved passes through here, from the button to file delivery.
 // The road works on copies: the answer's own records stay as they were.
 import type { Token, Tokens } from "marked";
+import { paperForModel } from "../materials/paper";
 import type { FormulaRef } from "../messaging/formulas/extract";
 import { rasterizeFormulas } from "../messaging/formulas/rasterize";
+import { figurePlacement, prepareFigures } from "../StudyArt/figurePipeline";
 import { BackendError, callBackend, fetchLayoutAsset } from "../shell/backend";
 import {
   base64ToBytes,
@@ -29,9 +31,9 @@ import {
 import { FilePreviewPanel } from "./filePreview";
 import { usesModelStyle } from "./PrintLib/helpers";
 import { generatePdfCached } from "./pdfFront";
-import { figurePlacement, paperForModel, prepareFigures } from "./pendingHooks";
 import type { ExportDrawing, ExportMeta, PrintPaper, Worksheet } from "./records";
 import { loadScriptGlobal } from "./scriptLoader";
+import type { WordLibrary } from "./WordLib/entry";
 import { buildWordDocument } from "./wordDocument";
 import { buildWorkbook } from "./workbook";
 
@@ -239,17 +241,11 @@ export function exportFileName(worksheet: Worksheet | null, heading: Token | und
   return safeFileName(source.replace(placeholders, ""));
 }
 
-interface WordLibrary {
-  Document: new (options: unknown) => unknown;
-  Paragraph: new (options: unknown) => unknown;
-  Packer: { toBlob(document: unknown): Promise<Blob> };
-}
-
 /** A new Word document with one section holding one empty paragraph. */
 async function emptyWordDocument(): Promise<Uint8Array> {
   const word = (await loadScriptGlobal("WordLib")) as WordLibrary;
   const document = new word.Document({ sections: [{ children: [new word.Paragraph({})] }] });
-  return new Uint8Array(await (await word.Packer.toBlob(document)).arrayBuffer());
+  return new Uint8Array(await word.Packer.toArrayBuffer(document));
 }
 
 /** The photo as a PNG drawing at its natural size, placed before the item the meta names. */

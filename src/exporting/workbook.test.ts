@@ -209,5 +209,7 @@ describe.skipIf(!soffice)("the workbook in LibreOffice", () => {
       }
       expect(compared).toBeGreaterThan(8);
     },
+    // a first start of LibreOffice on a fresh profile takes long on a busy machine
+    120_000,
   );
 });

@@ -2,6 +2,7 @@
 // their cached results, and a sheet layout fit for printing.
 import type { Workbook, Worksheet } from "exceljs";
 import type { Tokens } from "marked";
+import { exportAccentColor, exportStripeColors, exportTextColor } from "./exportColors";
 import { inlineText, markdownTokens, tableTextRows } from "./exportText";
 import { loadScriptGlobal } from "./scriptLoader";
 import { evaluateSheet, isFormulaCell, type SheetValue } from "./sheetEvaluate";
@@ -11,10 +12,7 @@ export interface WorkbookLibrary {
   Workbook: new () => Workbook;
 }
 
-export const exportAccentColor = "006C46";
-export const exportTextColor = "142A20";
 const headerTextColor = "FFFFFF";
-const stripeColors = ["E8F6EE", "F8FBFA"];
 const tabColor = "008454";
 const argb = (rgb: string) => `FF${rgb}`;
 
@@ -113,7 +111,7 @@ function fillSheet(sheet: Worksheet, rows: string[][], lang: string): void {
       cell.fill = {
         type: "pattern",
         pattern: "solid",
-        fgColor: { argb: argb(r === 0 ? exportAccentColor : stripeColors[(r - 1) % 2]) },
+        fgColor: { argb: argb(r === 0 ? exportAccentColor : exportStripeColors[(r - 1) % 2]) },
       };
       cell.alignment = { vertical: "middle", wrapText: true, indent: 1 };
       if (r > 0 && (typeof v === "number" || formula)) {

@@ -308,6 +308,27 @@ describe("teaching figures", () => {
     ]);
   });
 
+  it.each([
+    ["pt-BR", "Questão 3 · Gráfico"],
+    ["es", "Pregunta 3 · Gráfico"],
+    ["de", "Aufgabe 3 · Gráfico"],
+    ["en", "Question 3 · Gráfico"],
+  ])(
+    "the caption of a figure before its question follows the interface language (%s)",
+    async (lang, caption) => {
+      state.currentLanguage = lang as typeof state.currentLanguage;
+      calls.drawings.mockResolvedValue([drawing({ index: 1, before: 3, title: "Gráfico" })]);
+      const turn: Record<string, unknown> = {
+        answer: "**3.** Terceira",
+        picture: "ART",
+        teaching: { figureVersion: 1, panels: [{}] },
+      };
+      const block = renderAnswer(turn);
+      await turn.pictureData;
+      expect(block.querySelector("figure.schoolFigure figcaption")?.textContent).toBe(caption);
+    },
+  );
+
   it("a drawing of question 0 without a heading goes before question 1; stored art is fetched", async () => {
     calls.backend.mockResolvedValue({ image: '{"v":1}' });
     calls.drawings.mockResolvedValue([drawing({ before: 0, title: "Abertura" })]);

@@ -2,6 +2,7 @@
 // before the question they belong to, drawn by the figure pipeline.
 import { chatFigureDrawings, type FigureDrawing } from "../StudyArt/figurePipeline";
 import { callBackend } from "../shell/backend";
+import { translateText } from "../shell/translation/translate";
 import type { ChatTurn } from "./compose";
 import { figureImageType, imageDataUrl, saveShareBar } from "./imageBar";
 import { createWaitingRow, type WaitingRow } from "./waitingRow";
@@ -45,8 +46,9 @@ export function figureAnchor(drawing: FigureDrawing, anchors: FigureAnchors, pro
   return null;
 }
 
+/** "Questão 3 · Title": the caption sits in the answer's prose, so it is translated here, when built. */
 export function figureCaption(drawing: FigureDrawing): string {
-  return (drawing.before ? `Questão ${drawing.before} · ` : "") + drawing.title;
+  return (drawing.before ? `${translateText("Questão")} ${drawing.before} · ` : "") + drawing.title;
 }
 
 function figureElement(drawing: FigureDrawing): HTMLElement {

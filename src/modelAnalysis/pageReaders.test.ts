@@ -20,6 +20,8 @@ const fileOf = (name: string, bytes: Uint8Array): ModelFile => ({
 describe("reading worksheet PDFs end to end", () => {
   it("reads a one-column sheet with a text layer into a structured layout", async () => {
     const result = await readModelFile(fileOf("ciencias.pdf", await oneColumnSheetPdf()));
+    // no frame, no grid and no labelled answer: not a grid worksheet, so the structure is read
+    expect(result.visual).toBeNull();
     expect(result.measured).toBeNull();
     const layout = result.structure;
     expect(layout).toMatchObject({ v: 2, theme: 1, structured: true, columns: 1, total: 5 });

@@ -5,7 +5,7 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { applyPageSettings, normalUrl } from "../../scripts/pageSettings.mjs";
+import { applyPageSettings, normalBackendUrl } from "../../scripts/pageSettings.mjs";
 import { useStack } from "./harness";
 
 // Any origin may call the stand-in: the second test's page runs on another origin than its backend.
@@ -51,10 +51,10 @@ describe("the page's content security policy", () => {
 
   it("a page built for a backend on another origin talks to it, allowed by connect-src", async () => {
     // The same stand-in under another origin: "localhost" instead of "127.0.0.1".
-    const backend = normalUrl("LUMIVAR_BACKEND_URL", stack().url.replace("127.0.0.1", "localhost"));
+    const backend = normalBackendUrl(stack().url.replace("127.0.0.1", "localhost"));
     const html = applyPageSettings(
       readFileSync(resolve(import.meta.dirname, "../../src/assets/index.html"), "utf8"),
-      { backendUrl: backend },
+      backend,
     );
     const context = await stack().browser.newContext({ reducedMotion: "reduce" });
     // Both origins are loopback addresses here, which Chromium lets a page reach only when allowed.

@@ -2,6 +2,8 @@
 // and its three scripts load in order with the release query, equal arguments
 // make one job, and a worker that never answers still yields the PDF after
 // 45 s (fake clock), made on the page's own thread.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import * as esbuild from "esbuild";
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
@@ -27,6 +29,32 @@ beforeAll(async () => {
           async pdf(args) {
             const bytes = await generatePdfCached(args, loadScriptGlobal);
             return { size: bytes.length, head: String.fromCharCode(...bytes.slice(0, 5)) };
+          },
+          /** A display formula drawn by the page's rasterizer and rendered back by the PDF reader. */
+          async formulaInk() {
+            const formulas = [{ raw: "x^2 + y^2 = z^2", display: true }];
+            const bytes = await generatePdfCached([[{ type: "paragraph", text: "⟬ZU1⟭", raw: "" }], null, "pt-BR", formulas, null, null], loadScriptGlobal);
+            const readerUrl = "/pdfjs/pdf.mjs";
+            const reader = await import(readerUrl);
+            reader.GlobalWorkerOptions.workerSrc = "/pdfjs/pdf.worker.mjs";
+            const doc = await reader.getDocument({ data: bytes }).promise;
+            const page = await doc.getPage(1);
+            const viewport = page.getViewport({ scale: 2 });
+            const view = document.createElement("canvas");
+            view.width = Math.round(viewport.width);
+            view.height = Math.round(viewport.height);
+            await page.render({ canvasContext: view.getContext("2d"), viewport }).promise;
+            // under the band, across the content: only the formula is there
+            const left = 43 * 2, top = 68 * 2, width = 509 * 2, height = 100 * 2;
+            const pixels = view.getContext("2d").getImageData(left, top, width, height).data;
+            let ink = 0, minX = width, maxX = 0, minY = height, maxY = 0;
+            for (let i = 0; i < pixels.length; i += 4) {
+              if (pixels[i] > 90 || pixels[i + 1] > 90) continue;
+              const x = (i / 4) % width, y = Math.floor(i / 4 / width);
+              ink += 1;
+              minX = Math.min(minX, x); maxX = Math.max(maxX, x); minY = Math.min(minY, y); maxY = Math.max(maxY, y);
+            }
+            return { ink, box: (maxX - minX + 1) * (maxY - minY + 1), formula: formulas[0] };
           },
         };`,
       resolveDir: process.cwd(),
@@ -102,9 +130,36 @@ describe("the print worker in the browser", () => {
   });
 });
 
+describe("formula images", () => {
+  it("render as their ink in the PDF reader", async () => {
+    const { page } = await stack().newPage();
+    await page.route("**/pdfjs/*", (route) =>
+      route.fulfill({
+        contentType: "text/javascript",
+        body: readFileSync(
+          join(
+            "node_modules/pdfjs-dist/build",
+            new URL(route.request().url()).pathname.split("/").pop() ?? "",
+          ),
+        ),
+      }),
+    );
+    await page.evaluate(kit);
+    await page.waitForFunction(() => "FormulaSVG" in window);
+    const { ink, box, formula } = await page.evaluate(() => window.printKit.formulaInk());
+    expect(formula.png).toBeTruthy();
+    // glyph shapes in ink: plenty of dark pixels, yet far from a filled box
+    expect(ink).toBeGreaterThan(300);
+    expect(ink / box).toBeLessThan(0.6);
+  });
+});
+
 declare global {
   interface Window {
-    printKit: { pdf(args: unknown[]): Promise<{ size: number; head: string }> };
+    printKit: {
+      pdf(args: unknown[]): Promise<{ size: number; head: string }>;
+      formulaInk(): Promise<{ ink: number; box: number; formula: { png?: unknown } }>;
+    };
     printJobs: number[];
   }
 }

@@ -2,15 +2,18 @@
 // export's teaching record, formula images and photo, into the bytes of a PDF.
 import type { PDFImage, PDFPage } from "pdf-lib";
 import type { FormulaRef } from "../../messaging/formulas/extract";
+import type { TextFace } from "../../modelAnalysis/pageLayout";
 import type { ExportMeta, PrintArgs, Worksheet } from "../records";
 import {
   accentColours,
   appendDrawings,
   contentRight,
+  drawableFont,
   drawRichText,
   drawRightText,
   drawRule,
   fitImage,
+  fontForFace,
   formulaLinePad,
   margin,
   measureRichText,
@@ -182,7 +185,7 @@ export async function openDocument(
   };
 }
 
-function flowRecord(doc: PrintDoc, sheet: Worksheet, visual: NonNullable<ExportMeta["visual"]>) {
+export function flowRecord(doc: PrintDoc, sheet: Worksheet, visual: NonNullable<ExportMeta["visual"]>) {
   return {
     doc: doc.pdf,
     profile: profileFromLayout(visual),
@@ -210,6 +213,8 @@ function flowRecord(doc: PrintDoc, sheet: Worksheet, visual: NonNullable<ExportM
       doc.page = page;
       doc.pageHeight = height;
     },
+    fontFor: (face: Readonly<TextFace>) => fontForFace(doc, face),
+    drawable: (font: typeof doc.regular, text: string) => drawableFont(doc, font, text),
   };
 }
 

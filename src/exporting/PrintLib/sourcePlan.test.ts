@@ -176,8 +176,11 @@ describe("planSourcePages", () => {
     expect(planSourcePages(model({ titleY: 0 }), sheet())[0].title).toBeUndefined();
   });
 
-  it("counts a grid with fewer than two y values as no grid", () => {
-    const broken = model({ grid: { x: [60, 300, 540], y: [200], byColumn: false } });
+  it.each([
+    ["fewer than two y values", { x: [60, 300, 540], y: [200], byColumn: false }],
+    ["fewer than three x lines", { x: [60, 300], y: [200, 240], byColumn: false }],
+  ])("counts a grid with %s as no grid", (_name, brokenGrid) => {
+    const broken = model({ grid: brokenGrid as GridWorksheet["grid"] });
     const [first] = planSourcePages(broken, sheet({ items: items(2) }));
     expect(first.grid).toBeUndefined();
     expect(first.instruction).toBeUndefined();

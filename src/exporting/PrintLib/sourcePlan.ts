@@ -81,10 +81,11 @@ function itemText(label: string, item: WorksheetItem): string {
   return `${label} ${String(item.prompt ?? "")}${choices.join("")}`;
 }
 
-/** The rows of a grid: its y list less one; fewer than two y values is no grid. */
-function gridRows(grid: GridWorksheet["grid"]): number {
+/** The rows of a grid: its y list less one; fewer than two y values or three x lines is no grid. */
+export function gridRows(grid: GridWorksheet["grid"]): number {
   const ys = grid && Array.isArray(grid.y) ? grid.y : [];
-  return ys.length >= 2 ? ys.length - 1 : 0;
+  const xs = grid && Array.isArray(grid.x) ? grid.x : [];
+  return ys.length >= 2 && xs.length >= 3 ? ys.length - 1 : 0;
 }
 
 /** The first instruction over the grid: the intro when short enough, else the language's own. */

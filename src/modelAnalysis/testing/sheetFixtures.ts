@@ -11,8 +11,9 @@ function write(page: PDFPage, font: PDFFont, text: string, x: number, top: numbe
 
 /**
  * A one-column worksheet with a text layer over two pages: a school field, a centred
- * title, an introduction, five questions (one with options, one with an answer line,
- * one split by a picture) and page counters in the footer.
+ * title, an introduction, five questions (one with options, one with a ruled answer
+ * line, one split by a picture) and page counters in the footer. No frame and no
+ * labelled answer ("R:"), so it is not a framed grid worksheet.
  */
 export async function oneColumnSheetPdf(): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
@@ -30,7 +31,7 @@ export async function oneColumnSheetPdf(): Promise<Uint8Array> {
   write(one, font, "b) líquido", 66, 224);
   write(one, font, "c) gasoso", 66, 240);
   write(one, font, "2. Explique com suas palavras o que é a evaporação.", 50, 290);
-  write(one, font, `R: ${"_".repeat(60)}`, 50, 312);
+  write(one, font, "_".repeat(64), 50, 312);
   write(one, font, "3. Observe a figura com atenção.", 50, 370);
   one.drawImage(picture, { x: 50, y: 842 - 540, width: 210, height: 140 });
   write(one, font, "Depois, descreva o que acontece com a água no desenho.", 50, 560);

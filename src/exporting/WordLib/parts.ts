@@ -1,0 +1,22 @@
+// The parts of the DOCX writer that the exports use: the contents of the page's `WordLib`.
+export {
+  AlignmentType,
+  BorderStyle,
+  Document,
+  ExternalHyperlink,
+  Footer,
+  Header,
+  HeadingLevel,
+  HeightRule,
+  ImageRun,
+  Packer,
+  PageBorderOffsetFrom,
+  Paragraph,
+  SectionType,
+  ShadingType,
+  Table,
+  TableCell,
+  TableRow,
+  TextRun,
+  WidthType,
+} from "docx";

@@ -1,0 +1,144 @@
+// The model form in Chromium against the stand-in: a PDF marked by hand as a lesson
+// plan, saved with its backgrounds; a Word model saved with its reviewed fields; and
+// the form and its area editor at both widths.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { oneColumnSheetPdf } from "../../src/modelAnalysis/testing/sheetFixtures";
+import { requestBodies, useStack } from "./harness";
+
+const stackOf = useStack();
+let dir: string;
+const shots = join(import.meta.dirname, "../../dist/screens");
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), "modelos-"));
+  writeFileSync(join(dir, "ciencias.pdf"), await oneColumnSheetPdf());
+  mkdirSync(shots, { recursive: true });
+});
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+async function teacherPage(token: string, viewport?: { width: number; height: number }): Promise<Page> {
+  const { page } = await stackOf().newPage({ storage: { "zu.session": token }, viewport });
+  await page.locator("#access .user").waitFor();
+  return page;
+}
+
+async function openNewModel(page: Page) {
+  await page.evaluate(() => {
+    const button = document.createElement("button");
+    button.dataset.act = "newModel";
+    document.body.append(button);
+    button.click();
+    button.remove();
+  });
+  await page.locator("#modelForm").waitFor();
+}
+
+const modelsOf = async (token: string) =>
+  (await stackOf().call({ op: "models", token })).json.models as {
+    id: string;
+    data: Record<string, unknown>;
+  }[];
+
+describe("the model form", () => {
+  it("imports a PDF as a lesson plan, corrects two areas, saves, and the model keeps its areas and backgrounds", async () => {
+    const token = await stackOf().signUp("prof.lia");
+    const page = await teacherPage(token);
+    await openNewModel(page);
+    await page.screenshot({ path: join(shots, "model-form-1280.png") });
+    await page.selectOption('#modelForm select[name="kind"]', "plan");
+    await page.setInputFiles("#patternFile", join(dir, "ciencias.pdf"));
+    await page.locator("#aiLayout:not([hidden]) #manual").waitFor();
+    expect(await page.inputValue('#modelForm input[name="name"]')).toBe("ciencias");
+    await page.click("#manual");
+    await page.locator(".areaEditor").waitFor();
+    expect(await page.textContent(".areaInfo")).toBe("Toque em uma área para ajustar.");
+
+    await page.click(".areaAdd");
+    const box = await page.locator(".areaBox.selected").boundingBox();
+    if (!box) throw new Error("no area");
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 + 40, box.y + box.height / 2 - 60, { steps: 4 });
+    await page.mouse.up();
+    await page.click(".areaAdd");
+    await page.fill(".areaLabel", "Objetivos da aula");
+    await page.screenshot({ path: join(shots, "area-editor-1280.png"), fullPage: false });
+
+    const puts = requestBodies(page, "modelput");
+    const saved = page.waitForResponse((r) => r.request().postDataJSON()?.op === "modelput");
+    await page.click("#saveModel");
+    expect((await saved).ok()).toBe(true);
+    await expect
+      .poll(() => page.evaluate(() => (document.getElementById("modal") as HTMLDialogElement).open))
+      .toBe(false);
+    expect((puts[0].pages as string[]).length).toBe(2);
+
+    await page.reload();
+    await page.locator("#access .user").waitFor();
+    const model = (await modelsOf(token)).find((m) => m.data.name === "ciencias");
+    const visual = model?.data.visual as {
+      v: number;
+      ref: string;
+      pages: { boxes: { k: string; x: number; y: number; label: string }[] }[];
+    };
+    expect(model?.data.kind).toBe("plan");
+    expect(visual.v).toBe(2);
+    const [moved, labelled] = visual.pages[0].boxes;
+    expect(moved.k).toBe("text");
+    expect(moved.x).toBeGreaterThan(80);
+    expect(moved.y).toBeLessThan(420);
+    expect(labelled.label).toBe("Objetivos da aula");
+    const asset = await stackOf().call({ op: "layoutAsset", ref: visual.ref, token });
+    expect((asset.json.pages as string[]).length).toBe(2);
+  });
+
+  it("saves a Word lesson plan with its reviewed fields and the DOCX as its one page asset", async () => {
+    const token = await stackOf().signUp("prof.rui");
+    const page = await teacherPage(token);
+    await openNewModel(page);
+    await page.selectOption('#modelForm select[name="kind"]', "plan");
+    await page.setInputFiles("#patternFile", join(import.meta.dirname, "../fixtures/models/plano.docx"));
+    await page.locator("#areaReview .docxReviewRow").first().waitFor();
+    // the teacher changes the first field's role: kept as in the original, or content when it was kept
+    const roles = page.locator("#areaReview .docxReviewRole");
+    await roles.first().selectOption((await roles.first().inputValue()) === "keep" ? "text" : "keep");
+    const filled = await roles.evaluateAll((selects) =>
+      (selects as HTMLSelectElement[]).map((s) => s.value).filter((v) => v !== "keep"),
+    );
+    const puts = requestBodies(page, "modelput");
+    const saved = page.waitForResponse((r) => r.request().postDataJSON()?.op === "modelput");
+    await page.click("#saveModel");
+    expect((await saved).ok()).toBe(true);
+    expect(puts[0].pages as string[]).toHaveLength(1);
+    expect((puts[0].pages as string[])[0].startsWith("UEsDB")).toBe(true);
+    const visual = (puts[0].data as { visual: { v: number; pages: { boxes: { k: string }[] }[] } }).visual;
+    expect(visual.v).toBe(3);
+    expect(visual.pages[0].boxes.map((b) => b.k)).toEqual(filled);
+    const model = (await modelsOf(token)).find((m) => (m.data.visual as { v?: number })?.v === 3);
+    expect(model).toBeTruthy();
+  });
+
+  it("looks finished at 390 px wide, the form and the area editor", async () => {
+    const token = await stackOf().signUp("prof.eva");
+    const page = await teacherPage(token, { width: 390, height: 844 });
+    await openNewModel(page);
+    await page.screenshot({ path: join(shots, "model-form-390.png") });
+    await page.selectOption('#modelForm select[name="kind"]', "plan");
+    await page.setInputFiles("#patternFile", join(dir, "ciencias.pdf"));
+    await page.locator("#aiLayout:not([hidden]) #manual").waitFor();
+    await page.click("#manual");
+    await page.click(".areaAdd");
+    await page.locator(".areaEditor").scrollIntoViewIfNeeded();
+    await page.screenshot({ path: join(shots, "area-editor-390.png") });
+    // nothing in the dialog runs past its own width
+    const [scroll, client] = await page.evaluate(() => {
+      const modal = document.getElementById("modal") as HTMLElement;
+      return [modal.scrollWidth, modal.clientWidth];
+    });
+    expect(scroll).toBeLessThanOrEqual(client);
+  });
+});
