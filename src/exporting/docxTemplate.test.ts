@@ -340,6 +340,30 @@ describe("rebuildDocxActivity", () => {
     expect(texts(doc)[0]).toBe("Escola Azul");
   });
 
+  it("lays out the page of a model without a Word file from its profile, with a dashed frame", async () => {
+    const empty = await docxOf([new Paragraph("")]);
+    const visual = { v: 2, pages: [{ w: 600, h: 800, boxes: [] }], frame: [0, 0, 0, 0, 1], left: 40 };
+    const { doc } = mainOf(await rebuildDocxActivity(empty, { visual }, sheet({ header: false }), [], null));
+    const section = wordElements(doc, "sectPr")[0];
+    const attrs = (name: string, keys: string[]) =>
+      keys.map((k) => wordElements(section, name)[0]?.getAttribute(`w:${k}`));
+    expect(attrs("pgSz", ["w", "h"])).toEqual(["12000", "16000"]);
+    expect(attrs("pgMar", ["left", "right", "bottom", "header", "footer", "gutter"])).toEqual([
+      "800",
+      "800",
+      "800",
+      "200",
+      "200",
+      "0",
+    ]);
+    expect(attrs("top", ["val", "sz", "space", "color"])).toEqual(["dashed", "8", "15", "303636"]);
+    expect(wordElements(section, "pgBorders")[0].getAttribute("w:offsetFrom")).toBe("page");
+    // the page comes before the columns, as Word reads a section
+    const order = Array.from(section.childNodes).map((n) => (n as Element).localName);
+    expect(order.indexOf("pgMar")).toBeLessThan(order.indexOf("cols"));
+    expect(order.indexOf("pgBorders")).toBeLessThan(order.indexOf("cols"));
+  });
+
   it("puts figures before their items in anchor paragraphs and drops the model's own pictures", async () => {
     const bytes = await docxOf(modelParagraphs([new Paragraph({ children: [picture(400, 300)] })]));
     const visual = layoutOf(bytes, "activity");
