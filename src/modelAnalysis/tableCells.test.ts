@@ -4,8 +4,8 @@ import { type SourcePage, whiteCanvas } from "./sourcePages";
 import {
   layoutFromRowGroups,
   numberPageRows,
-  RowGroupError,
   type RowBand,
+  RowGroupError,
   rowBandsOf,
   snapLayoutBoxes,
   tableCellsOf,
@@ -58,7 +58,14 @@ describe("textLinesOf", () => {
   });
 });
 
-const box = (k: string, x: number, y: number, w: number, h: number): LayoutBox => ({ k, x, y, w, h, label: k });
+const box = (k: string, x: number, y: number, w: number, h: number): LayoutBox => ({
+  k,
+  x,
+  y,
+  w,
+  h,
+  label: k,
+});
 const source = (cells: SourcePage["cells"], anchors: SourcePage["anchors"] = []): SourcePage => ({
   anchors,
   cells,
@@ -74,7 +81,11 @@ const layoutOf = (boxes: LayoutBox[]): PageLayout => ({
 
 describe("snapLayoutBoxes", () => {
   it("gives three items side by side over a table row the cells' geometry, left to right", () => {
-    const layout = layoutOf([box("item", 700, 210, 250, 80), box("item", 60, 200, 250, 80), box("item", 380, 205, 250, 80)]);
+    const layout = layoutOf([
+      box("item", 700, 210, 250, 80),
+      box("item", 60, 200, 250, 80),
+      box("item", 380, 205, 250, 80),
+    ]);
     const cells: SourcePage["cells"] = [
       [54, 195, 292, 95],
       [354, 195, 292, 95],
@@ -101,10 +112,13 @@ describe("snapLayoutBoxes", () => {
   it("removes a blank area inside an item area and hulls an area over its text lines", () => {
     const layout = layoutOf([box("item", 100, 100, 600, 200), box("blank", 150, 150, 100, 50)]);
     snapLayoutBoxes(layout, [
-      source([], [
-        [110, 112, 300, 20],
-        [110, 140, 420, 20],
-      ]),
+      source(
+        [],
+        [
+          [110, 112, 300, 20],
+          [110, 140, 420, 20],
+        ],
+      ),
     ]);
     expect(layout.pages[0]?.boxes).toEqual([box("item", 106, 108, 428, 57)]);
   });
@@ -112,18 +126,27 @@ describe("snapLayoutBoxes", () => {
   it("leaves an area where it is when no cell or line is near", () => {
     const layout = layoutOf([box("title", 100, 100, 600, 60), box("school", 100, 700, 300, 40)]);
     snapLayoutBoxes(layout, [source([])]);
-    expect(layout.pages[0]?.boxes).toEqual([box("title", 100, 100, 600, 60), box("school", 100, 700, 300, 40)]);
+    expect(layout.pages[0]?.boxes).toEqual([
+      box("title", 100, 100, 600, 60),
+      box("school", 100, 700, 300, 40),
+    ]);
   });
 
   it("fits a title to its nearest line and a school area to the line that runs into it", () => {
     const layout = layoutOf([box("title", 100, 100, 600, 60), box("school", 300, 700, 300, 40)]);
     snapLayoutBoxes(layout, [
-      source([], [
-        [150, 110, 500, 30],
-        [100, 710, 540, 20],
-      ]),
+      source(
+        [],
+        [
+          [150, 110, 500, 30],
+          [100, 710, 540, 20],
+        ],
+      ),
     ]);
-    expect(layout.pages[0]?.boxes).toEqual([box("title", 144, 103, 512, 44), box("school", 300, 709, 344, 30)]);
+    expect(layout.pages[0]?.boxes).toEqual([
+      box("title", 144, 103, 512, 44),
+      box("school", 300, 709, 344, 30),
+    ]);
   });
 });
 
@@ -146,10 +169,24 @@ const group = (first: number, last: number, role: string, label = "x", choice = 
 });
 
 describe("layoutFromRowGroups", () => {
-  const rows = [band(100), band(130), band(160), band(200, 1), band(230, 1), band(260, 1), band(200, 2), band(230, 2), band(260, 2)];
+  const rows = [
+    band(100),
+    band(130),
+    band(160),
+    band(200, 1),
+    band(230, 1),
+    band(260, 1),
+    band(200, 2),
+    band(230, 2),
+    band(260, 2),
+  ];
 
   it("splits an item group at a column change into the item and its continuation", () => {
-    const layout = layoutFromRowGroups([{ groups: [group(4, 9, "item", "Q", true)], headerLast: 2 }], content, [rows]);
+    const layout = layoutFromRowGroups(
+      [{ groups: [group(4, 9, "item", "Q", true)], headerLast: 2 }],
+      content,
+      [rows],
+    );
     expect(layout).toMatchObject({ total: 1, columns: 2, structured: true, scan: true, theme: 1 });
     expect(layout.pages[0]?.header).toBe(152);
     expect(layout.pages[0]?.boxes).toEqual([
@@ -169,7 +206,11 @@ describe("layoutFromRowGroups", () => {
 
   it("gives no area for an item of art rows and splits an item crossing an art row", () => {
     const art = [band(100, 0, 60, true), band(200), band(300, 0, 80, true), band(400)];
-    const layout = layoutFromRowGroups([{ groups: [group(1, 1, "item"), group(2, 4, "item")], headerLast: 0 }], content, [art]);
+    const layout = layoutFromRowGroups(
+      [{ groups: [group(1, 1, "item"), group(2, 4, "item")], headerLast: 0 }],
+      content,
+      [art],
+    );
     expect(layout.total).toBe(1);
     expect(layout.pages[0]?.boxes.map((b) => [b.k, b.y, b.follow ?? false])).toEqual([
       ["item", 200, false],
