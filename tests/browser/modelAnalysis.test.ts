@@ -35,7 +35,8 @@ const savedBoxes = async (page: Page) => {
   const saved = page.waitForResponse((r) => r.request().postDataJSON()?.op === "modelput");
   await page.click("#saveModel");
   expect((await saved).ok()).toBe(true);
-  return (puts[0]?.data as { visual: { pages: { boxes: Box[] }[] } }).visual.pages[0]?.boxes ?? [];
+  const data = puts[0]?.data as { visual: { pages: { boxes: Box[] }[] } } | undefined;
+  return data?.visual.pages[0]?.boxes ?? [];
 };
 
 describe("the AI analysis of a model", () => {
@@ -49,7 +50,7 @@ describe("the AI analysis of a model", () => {
     await page.locator(".areaEditor").waitFor();
     expect(await page.textContent("#analyze")).toBe("Analisar novamente com IA");
     expect(sent[0]).toMatchObject({ scope: "plan" });
-    expect((sent[0]?.pages as string[])[0]?.startsWith("/9j/")).toBe(true);
+    expect((sent[0]?.pages as string[] | undefined)?.[0]?.startsWith("/9j/")).toBe(true);
     const geometry = JSON.parse(sent[0]?.geometry as string) as { anchors: unknown[][] }[];
     // no text layer: the anchors are the lines measured on the image, without text
     expect(geometry[0]?.anchors.length).toBeGreaterThanOrEqual(6);
@@ -60,9 +61,8 @@ describe("the AI analysis of a model", () => {
     const rough = json.layout.pages[0]?.boxes ?? [];
     const boxes = await savedBoxes(page);
     expect(boxes.map((b) => b.k)).toEqual(rough.map((b) => b.k));
-    // the school line is the heading's measured line (40..300 × 50..63 px of 600 × 800), padded
     // the school area becomes the hull of the heading's measured line, padded by 4 (5 below)
-    const [x, y, w, h] = geometry[0]?.anchors[0] as number[];
+    const [x = 0, y = 0, w = 0, h = 0] = (geometry[0]?.anchors[0] ?? []) as number[];
     const school = boxes.find((b) => b.k === "school") as Box;
     expect([school.x, school.y, school.w, school.h]).toEqual([
       x - 4,
