@@ -67,7 +67,8 @@ export async function prepareTemplateBackgrounds<T>(record: T): Promise<T> {
     });
   }
   const prepared = await job;
-  const pages = visual.pages.map((page, i) => prepared.layout[i] ?? page);
+  // each export gets its own copy: the shared preparation stays as it was made
+  const pages = visual.pages.map((page, i) => structuredClone(prepared.layout[i] ?? page));
   return {
     ...record,
     backgrounds: [...prepared.backgrounds, ...backgrounds.slice(prepared.backgrounds.length)],

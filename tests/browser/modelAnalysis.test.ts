@@ -6,6 +6,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { messageForCode } from "../../src/shell/errors";
 import { requestBodies, useStack } from "./harness";
+import { openNewModel } from "./modelFormKit";
 
 const stackOf = useStack();
 const scan = join(import.meta.dirname, "../fixtures/models/folha.png");
@@ -15,14 +16,7 @@ async function scannedPlan(handle: string): Promise<Page> {
   const token = await stackOf().signUp(handle);
   const { page } = await stackOf().newPage({ storage: { "zu.session": token } });
   await page.locator("#access .user").waitFor();
-  await page.evaluate(() => {
-    const button = document.createElement("button");
-    button.dataset.act = "newModel";
-    document.body.append(button);
-    button.click();
-    button.remove();
-  });
-  await page.locator("#modelForm").waitFor();
+  await openNewModel(page);
   await page.selectOption('#modelForm select[name="kind"]', "plan");
   await page.setInputFiles("#patternFile", scan);
   await page.locator("#aiLayout:not([hidden]) #analyze").waitFor();
