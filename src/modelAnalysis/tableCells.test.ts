@@ -266,6 +266,39 @@ describe("numberPageRows", () => {
     expect(await numberPageRows([{ ...source([]), data: rowsJpeg(231) }])).toBeNull();
   });
 
+  it("stands the right column's numbers in the right margin and the others in the left", async () => {
+    const canvas = whiteCanvas(1000, 1000);
+    const ctx = canvas.getContext("2d") as CanvasRenderingContext2D;
+    ctx.fillStyle = "#000";
+    ctx.fillRect(500, 100, 2, 800); // the centre rule
+    for (let x = 60; x < 400; x += 12) ctx.fillRect(x, 300, 6, 12); // left column, row 1
+    for (let x = 560; x < 900; x += 12) ctx.fillRect(x, 600, 6, 12); // right column, row 2
+    const url = canvas.toDataURL("image/jpeg", 0.95);
+    const metrics = {
+      solid: [],
+      bands: [],
+      lines: [],
+      vertical: [[500, 100, 900]] as [number, number, number][],
+    };
+    const numbered = await numberPageRows([
+      { ...source([]), data: url.slice(url.indexOf(",") + 1), metrics },
+    ]);
+    expect(numbered?.rows[0]?.map((b) => b.column)).toEqual([1, 2]);
+    const image = await nodeCanvas.loadImage(Buffer.from(numbered?.pages[0] ?? "", "base64"));
+    const out = nodeCanvas.createCanvas(image.width, image.height) as unknown as HTMLCanvasElement;
+    const octx = out.getContext("2d") as CanvasRenderingContext2D;
+    octx.drawImage(image as unknown as CanvasImageSource, 0, 0);
+    // blue ink (low red) around a number's centre: left margin x = 31, right margin x = 1000 + 93
+    const inked = (x: number, y: number) => {
+      const d = octx.getImageData(x - 8, y - 8, 16, 16).data;
+      for (let i = 0; i < d.length; i += 4)
+        if ((d[i] as number) < 120 && (d[i + 2] as number) > 120) return true;
+      return false;
+    };
+    expect([inked(31, 305), inked(1093, 305)]).toEqual([true, false]);
+    expect([inked(31, 605), inked(1093, 605)]).toEqual([false, true]);
+  });
+
   it("draws the numbers in a margin added on both sides", async () => {
     const numbered = await numberPageRows([{ ...source([]), data: rowsJpeg(3) }]);
     const image = await nodeCanvas.loadImage(Buffer.from(numbered?.pages[0] ?? "", "base64"));
