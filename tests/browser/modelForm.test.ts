@@ -10,6 +10,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { oneColumnSheetPdf } from "../../src/modelAnalysis/testing/sheetFixtures";
 import { requestBodies, useStack } from "./harness";
+import { openNewModel } from "./modelFormKit";
 
 const stackOf = useStack();
 let dir: string;
@@ -26,17 +27,6 @@ async function teacherPage(token: string, viewport?: { width: number; height: nu
   const { page } = await stackOf().newPage({ storage: { "zu.session": token }, viewport });
   await page.locator("#access .user").waitFor();
   return page;
-}
-
-async function openNewModel(page: Page) {
-  await page.evaluate(() => {
-    const button = document.createElement("button");
-    button.dataset.act = "newModel";
-    document.body.append(button);
-    button.click();
-    button.remove();
-  });
-  await page.locator("#modelForm").waitFor();
 }
 
 const modelsOf = async (token: string) =>
