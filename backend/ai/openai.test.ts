@@ -1,51 +1,11 @@
-import { createServer, type IncomingMessage, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { OpError } from "../errors";
 import { type Reply, startTestStack } from "../testStack";
+import { type Canned, fakeProvider } from "./fakeProvider.testing";
 import { OpenAiSource } from "./openai";
 import type { AnswerRequest } from "./source";
 
 const secretKey = "sk-test-7f3a9c1d5e8b2a46";
-
-interface Recorded {
-  path: string;
-  headers: IncomingMessage["headers"];
-  body: Reply;
-}
-
-type Canned = { status?: number; body?: unknown; raw?: string; hang?: boolean };
-
-/** A fake provider on loopback: records every request and answers from a queue of canned replies. */
-async function fakeProvider() {
-  const requests: Recorded[] = [];
-  const queue: Canned[] = [];
-  const server: Server = createServer((req, res) => {
-    let text = "";
-    req.on("data", (c) => {
-      text += c;
-    });
-    req.on("end", () => {
-      requests.push({ path: req.url ?? "", headers: req.headers, body: JSON.parse(text) });
-      const reply = queue.shift() ?? { status: 500, body: { error: { message: "nothing queued" } } };
-      if (reply.hang) return;
-      res.writeHead(reply.status ?? 200, { "content-type": "application/json" });
-      res.end(reply.raw ?? JSON.stringify(reply.body));
-    });
-  });
-  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/v1`;
-  return {
-    url,
-    requests,
-    queue,
-    close: () =>
-      new Promise<void>((done) => {
-        server.closeAllConnections();
-        server.close(() => done());
-      }),
-  };
-}
 
 const chatReply = (content: unknown, usage?: unknown) => ({
   body: { model: "gpt-4o-mini-2024", choices: [{ message: { role: "assistant", content } }], usage },

@@ -3,6 +3,7 @@
 import type { AiConfig } from "../config";
 import { fail } from "../errors";
 import type { Lang } from "../ops/app";
+import { type AnalysisRequest, type AnalysisResult, analysisMessages, readAnalysisReply } from "./analysis";
 import { materialInstructions, parseMaterial } from "./material";
 import {
   type Answer,
@@ -143,6 +144,33 @@ export class OpenAiSource implements AnswerSource {
       ...made,
       model: typeof reply.model === "string" && reply.model ? reply.model : this.config.model,
       inputTokens: wholeCount(usage.prompt_tokens) ?? estimateTokens(prompt),
+      outputTokens: wholeCount(usage.completion_tokens) ?? estimateTokens(content),
+    };
+  }
+
+  /** A model analysis as checked JSON; a reply that is not JSON of the asked shape is "provider". */
+  async analyze(r: AnalysisRequest): Promise<AnalysisResult> {
+    const messages = analysisMessages(r, languageNames[r.lang]);
+    const reply = await this.post("/chat/completions", {
+      model: this.config.model,
+      messages,
+      response_format: { type: "json_object" },
+    });
+    const choices = Array.isArray(reply.choices) ? reply.choices : [];
+    const message = (choices[0] as { message?: { content?: unknown } } | undefined)?.message;
+    const content = typeof message?.content === "string" ? message.content : "";
+    let layout: Record<string, unknown>;
+    try {
+      layout = readAnalysisReply(r, JSON.parse(content));
+    } catch (e) {
+      console.error(`AI provider analysis refused: ${e instanceof Error ? e.message : "invalid"}`);
+      fail("provider");
+    }
+    const usage = (reply.usage ?? {}) as Record<string, unknown>;
+    const prompt = JSON.stringify(messages).length;
+    return {
+      layout,
+      inputTokens: wholeCount(usage.prompt_tokens) ?? Math.ceil(prompt / 4),
       outputTokens: wholeCount(usage.completion_tokens) ?? estimateTokens(content),
     };
   }

@@ -1,6 +1,7 @@
 // One interface for whatever writes the answers: the offline responder or an OpenAI-compatible API.
 import type { ServerConfig } from "../config";
 import type { Lang } from "../ops/app";
+import type { AnalysisRequest, AnalysisResult } from "./analysis";
 import { OfflineSource } from "./offline";
 import { OpenAiSource } from "./openai";
 import type { ModelData, Worksheet } from "./teaching";
@@ -48,6 +49,8 @@ export interface Picture {
 export interface AnswerSource {
   answer(request: AnswerRequest): Promise<Answer>;
   picture(prompt: string, lang: Lang): Promise<Picture>;
+  /** Model analyses by the provider; without it the offline reader answers them. */
+  analyze?(request: AnalysisRequest): Promise<AnalysisResult>;
 }
 
 export function createAnswerSource(config: ServerConfig): AnswerSource {

@@ -1,6 +1,6 @@
 // The model form's AI analyses: proposals for a Word model's fields and for the areas of page images.
 // They are charged to the caller's tokens like an answer.
-import { activityPages, boxPages, type FieldInfo, wordFields } from "../ai/analysis";
+import { type AnalysisRequest, activityPages, boxPages, type FieldInfo, wordFields } from "../ai/analysis";
 import { estimateTokens } from "../ai/source";
 import type { UserRow } from "../db/store";
 import { fail } from "../errors";
@@ -27,7 +27,22 @@ function requireBalance(app: App, user: UserRow, estimate: number): void {
   if (estimate > row.free + row.paid) fail("quota");
 }
 
-export function analyzeWord(app: App, req: OpRequest) {
+/** The provider's analysis when one is configured, else the offline reader's; what it costs. */
+async function analysed(
+  app: App,
+  request: AnalysisRequest,
+  estimate: number,
+  offline: () => object,
+): Promise<{ layout: object; input: number; output: number }> {
+  if (app.source.analyze) {
+    const made = await app.source.analyze(request);
+    return { layout: made.layout, input: made.inputTokens, output: made.outputTokens };
+  }
+  const layout = offline();
+  return { layout, input: estimate, output: estimateTokens(JSON.stringify(layout)) };
+}
+
+export async function analyzeWord(app: App, req: OpRequest) {
   const user = requireUser(app, req);
   const scope = optionalText(req.body, "scope");
   const structure = text(req.body, "structure");
@@ -49,10 +64,15 @@ export function analyzeWord(app: App, req: OpRequest) {
       slot: info.slot === true,
     };
   });
-  const input = estimateTokens(structure) + 200;
-  requireBalance(app, user, input);
-  const layout = { fields: wordFields(fields, scope, req.lang) };
-  charge(app, user, input, estimateTokens(JSON.stringify(layout)));
+  const estimate = estimateTokens(structure) + 200;
+  requireBalance(app, user, estimate);
+  const { layout, input, output } = await analysed(
+    app,
+    { kind: "word", lang: req.lang, scope, structure, fields },
+    estimate,
+    () => ({ fields: wordFields(fields, scope, req.lang) }),
+  );
+  charge(app, user, input, output);
   return { layout, ...accountState(app, app.store.userById(user.id)!, null) };
 }
 
@@ -62,13 +82,14 @@ function pageList(raw: unknown): string[] {
   return raw as string[];
 }
 
-export function analyzeLayout(app: App, req: OpRequest) {
+export async function analyzeLayout(app: App, req: OpRequest) {
   const user = requireUser(app, req);
   const scope = optionalText(req.body, "scope");
   const pages = pageList(req.body.pages);
-  const extra = estimateTokens(optionalText(req.body, "pattern"), optionalText(req.body, "geometry"));
-  const input = pages.length * pageImageTokens + extra + 200;
-  let layout: object;
+  const pattern = optionalText(req.body, "pattern");
+  const geometry = optionalText(req.body, "geometry");
+  const estimate = pages.length * pageImageTokens + estimateTokens(pattern, geometry) + 200;
+  let made: { layout: object; input: number; output: number };
   if (scope === "activity") {
     const counts = req.body.rowCounts;
     if (
@@ -77,12 +98,21 @@ export function analyzeLayout(app: App, req: OpRequest) {
       !counts.every((n) => Number.isInteger(n) && n >= 0 && n <= 230)
     )
       fail("input", "rowCounts");
-    requireBalance(app, user, input);
-    layout = { pages: activityPages(counts as number[], req.lang) };
+    const rowCounts = counts as number[];
+    requireBalance(app, user, estimate);
+    made = await analysed(app, { kind: "activity", lang: req.lang, pages, rowCounts }, estimate, () => ({
+      pages: activityPages(rowCounts, req.lang),
+    }));
   } else {
-    requireBalance(app, user, input);
-    layout = boxPages(pages.length, req.lang);
+    requireBalance(app, user, estimate);
+    made = await analysed(
+      app,
+      { kind: "boxes", lang: req.lang, scope, pattern, geometry, pages },
+      estimate,
+      () => boxPages(pages.length, req.lang),
+    );
   }
-  charge(app, user, input, estimateTokens(JSON.stringify(layout)));
+  charge(app, user, made.input, made.output);
+  const layout = made.layout;
   return { layout, ...accountState(app, app.store.userById(user.id)!, null) };
 }

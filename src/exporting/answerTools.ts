@@ -12,6 +12,9 @@ import {
   readStoredPaper,
   storePaper,
 } from "../materials/paper";
+import { pagedPreviewHtml, showPdfPages } from "../materials/pdfPages";
+import { showPreviewMotion } from "../materials/previewMotion";
+import { schedulePrewarm } from "../materials/prewarm";
 import type { ChatTurn } from "../messaging/compose";
 import { renderMarkdown } from "../messaging/markdown";
 import { ModelForm } from "../modelAnalysis/modelForm";
@@ -28,7 +31,6 @@ import {
   exportDocument,
   overflowNotice,
 } from "./orchestrator";
-import { schedulePrewarm, showPdfPages, showPreviewMotion } from "./pendingHooks";
 import type { ExportMeta, PrintPaper, Worksheet } from "./records";
 
 export const formatLabels: Readonly<Record<ExportFormat, { label: string; icon: string }>> = {
@@ -297,10 +299,8 @@ class AnswerTools {
     if ((!wordModel || teaching?.flow) && (worksheet || teaching?.visual?.v === 2 || figures)) {
       const alive = () => this.block.isConnected;
       if (!this.spec || this.spec.paper) {
-        schedulePrewarm(
-          (check) => this.previewJob(check),
-          this.spec?.paper?.useSource === false ? undefined : teaching,
-          alive,
+        schedulePrewarm(this.spec?.paper?.useSource === false ? null : teaching, () =>
+          this.previewJob(alive),
         );
       }
       const holder = document.createElement("div");
@@ -344,13 +344,7 @@ class AnswerTools {
   }
 
   private openPreview(): void {
-    openModal(
-      "Prévia do PDF",
-      '<div class="patternPreview"><div class="previewStage"><p class="previewWait">Preparando a prévia…</p>' +
-        '<canvas hidden></canvas></div><nav class="previewPages" hidden>' +
-        `${actionButtonHtml("previewBack", "<span>Voltar</span>", null, "ghost")}<span class="previewCount"></span>` +
-        `${actionButtonHtml("previewNext", "<span>Continuar</span>", null, "ghost")}</nav></div>`,
-    );
+    openModal("Prévia do PDF", `<div class="patternPreview">${pagedPreviewHtml()}</div>`);
     const dialog = dialogElement();
     const block = dialog?.querySelector(".patternPreview");
     const wait = block?.querySelector(".previewWait");
@@ -360,7 +354,7 @@ class AnswerTools {
     const shown = () => block.isConnected && dialog.open;
     this.previewJob(shown).then(
       (bytes) => {
-        if (bytes && shown()) return showPdfPages(bytes, block);
+        if (bytes && shown()) return showPdfPages(block, bytes);
       },
       (error: unknown) => {
         if (!shown()) return;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { resetPageState, state } from "../shell/state";
-import { loadPageDocument, teacher } from "./testPage.testing";
+import { state } from "../shell/state";
+import { startAsTeacher } from "./testPage.testing";
 
 const calls = vi.hoisted(() => ({ accountForm: vi.fn(), send: vi.fn(), gallery: vi.fn() }));
 vi.mock("../shell/accounts/accountForm", () => ({ AccountForm: calls.accountForm }));
@@ -42,11 +42,7 @@ function toLastStep(topic = "Frações equivalentes", grade = "6º ano"): void {
 }
 
 beforeEach(() => {
-  loadPageDocument();
-  resetPageState();
-  localStorage.clear();
-  state.currentUser = teacher;
-  state.stateHandle = teacher.handle;
+  startAsTeacher();
 });
 afterEach(() => vi.clearAllMocks());
 

@@ -3,7 +3,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { installDialogShim } from "../shell/dialogShim.testing";
-import { takeElementRefs } from "../shell/state";
+import { resetPageState, state, takeElementRefs } from "../shell/state";
 
 const html = readFileSync(join(import.meta.dirname, "../assets/index.html"), "utf8");
 
@@ -16,3 +16,12 @@ export function loadPageDocument(): void {
 }
 
 export const teacher = { name: "Ana", handle: "ana.prof", student: false, verified: true, contact: true };
+
+/** A fresh page with the teacher signed in and nothing stored. */
+export function startAsTeacher(): void {
+  loadPageDocument();
+  resetPageState();
+  localStorage.clear();
+  state.currentUser = teacher;
+  state.stateHandle = teacher.handle;
+}

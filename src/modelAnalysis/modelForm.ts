@@ -3,11 +3,11 @@
 // fields, page areas or a framed grid) and the teacher's choice among the candidates.
 
 import { profileFromLayout } from "../exporting/PrintLib/sheetProfile";
-import { showPreviewMotion } from "../exporting/pendingHooks";
 import { openModelGallery } from "../materials/gallery";
 import { loadModels, type SavedModel } from "../materials/models";
 import { openMyModels } from "../materials/myModels";
 import { materialKinds, selectHtml, setPedagogyMode } from "../materials/pedagogy";
+import { showPreviewMotion } from "../materials/previewMotion";
 import { closeModal, dialogElement, openModal, stopPreviewAnimations } from "../shell/dialog";
 import { BackendError, failureText } from "../shell/errors";
 import { iconSvg } from "../shell/icons";
@@ -15,6 +15,7 @@ import { actionButtonHtml, escapeHtml } from "../shell/markup";
 import { showNotice } from "../shell/notices";
 import { state } from "../shell/state";
 import { translateText } from "../shell/translation/translate";
+import { AnalysisFailure, analyzeActivityPages, analyzeBoxPages, analyzeWordFields } from "./aiAnalysis";
 import { AreaEditor } from "./areaEditor";
 import { analyzeDocxModel, docxTemplateLayout } from "./docxAnalysis";
 import { DocxFieldReview } from "./docxFieldReview";
@@ -341,8 +342,37 @@ export function ModelForm(
       refresh();
     }
   });
-  // the AI analysis of the fields comes with its own work
-  analyze.addEventListener("click", () => {});
+  let analysing = false;
+  analyze.addEventListener("click", async () => {
+    if (analysing || analyze.disabled || (!form.source.length && !form.word)) return;
+    analysing = true;
+    const locked = [analyze, manual, useText, choose, kindSelect, save] as const;
+    for (const c of locked) c.disabled = true;
+    analyze.textContent = translateText("Analisando as páginas…");
+    const kindNow = currentKind();
+    let label = "Analisar novamente com IA";
+    try {
+      if (form.word) {
+        const docx = form.docx;
+        if (docx && (await analyzeWordFields(docx, kindNow, alive))) DocxFieldReview(review, docx, kindNow);
+      } else {
+        const layout =
+          kindNow === "activity"
+            ? await analyzeActivityPages(form.source, alive)
+            : await analyzeBoxPages(form.source, kindNow, pattern.value, alive);
+        if (layout) openEditor(layout);
+      }
+    } catch (error) {
+      label = "Tentar novamente com IA";
+      if (alive()) showNotice(error instanceof AnalysisFailure ? error.message : failureText(error));
+    } finally {
+      analysing = false;
+      analyze.textContent = translateText(label);
+      for (const c of locked) c.disabled = false;
+      if (scope) kindSelect.disabled = true;
+      if (alive()) refresh();
+    }
+  });
 
   // ---- import ----
   async function importFile(chosen: File) {
@@ -354,7 +384,7 @@ export function ModelForm(
     waiting.className = "importWait";
     waiting.textContent = translateText("Lendo o modelo…");
     canvas.before(waiting);
-    showPreviewMotion(waiting);
+    showPreviewMotion(waiting, "Lendo o modelo…");
     try {
       const result = await readModelFile(chosen, canvas);
       if (!alive()) return;

@@ -7,6 +7,7 @@ import type { Download, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { readPdf } from "../../src/exporting/PrintLib/testing/readPdf";
 import { readWordFile, wordParagraphs } from "../../src/exporting/testing/wordXml";
+import { ask, shapeNextAnswer } from "./answerKit";
 import { useStack } from "./harness";
 
 const stackOf = useStack();
@@ -28,27 +29,6 @@ async function memberPage(): Promise<Page> {
     })();`,
   });
   return page;
-}
-
-/** The reply of the next ask, changed on its way to the page. */
-async function shapeNextAnswer(page: Page, change: (reply: Record<string, unknown>) => void): Promise<void> {
-  await page.route("**/functions/v1/corvane-lumivar", async (route) => {
-    if (route.request().postDataJSON()?.op !== "ask") return route.fallback();
-    const response = await route.fetch();
-    const reply = await response.json();
-    change(reply);
-    await route.fulfill({ response, json: reply });
-  });
-}
-
-async function ask(page: Page, text: string) {
-  await page.fill("#question", text);
-  const reply = page.waitForResponse((r) => r.request().postDataJSON()?.op === "ask");
-  await page.click("#send");
-  await reply;
-  const answer = page.locator("#turns > .ans").last();
-  await answer.locator(".actions").waitFor();
-  return answer;
 }
 
 async function download(page: Page, click: () => Promise<void>): Promise<{ file: Download; text: string }> {

@@ -1,13 +1,16 @@
 // The model form in Chromium against the stand-in: a PDF marked by hand as a lesson
-// plan, saved with its backgrounds; a Word model saved with its reviewed fields; and
-// the form and its area editor at both widths.
+// plan, saved with its backgrounds; a Word model saved with its reviewed fields; a
+// saved model deleted with its stored pages; and the form and its area editor at
+// both widths.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { createCanvas } from "@napi-rs/canvas";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { oneColumnSheetPdf } from "../../src/modelAnalysis/testing/sheetFixtures";
 import { requestBodies, useStack } from "./harness";
+import { openNewModel } from "./modelFormKit";
 
 const stackOf = useStack();
 let dir: string;
@@ -24,17 +27,6 @@ async function teacherPage(token: string, viewport?: { width: number; height: nu
   const { page } = await stackOf().newPage({ storage: { "zu.session": token }, viewport });
   await page.locator("#access .user").waitFor();
   return page;
-}
-
-async function openNewModel(page: Page) {
-  await page.evaluate(() => {
-    const button = document.createElement("button");
-    button.dataset.act = "newModel";
-    document.body.append(button);
-    button.click();
-    button.remove();
-  });
-  await page.locator("#modelForm").waitFor();
 }
 
 const modelsOf = async (token: string) =>
@@ -120,6 +112,66 @@ describe("the model form", () => {
     expect(visual.pages[0].boxes.map((b) => b.k)).toEqual(filled);
     const model = (await modelsOf(token)).find((m) => (m.data.visual as { v?: number })?.v === 3);
     expect(model).toBeTruthy();
+  });
+
+  it('deletes a saved model from "Meus modelos": gone from the list, and after a reload with its pages', async () => {
+    const token = await stackOf().signUp("prof.ivo");
+    const sheet = createCanvas(60, 80);
+    const context = sheet.getContext("2d");
+    context.fillStyle = "#fff";
+    context.fillRect(0, 0, 60, 80);
+    const jpeg = sheet.toBuffer("image/jpeg").toString("base64");
+    const savePlan = async (name: string) => {
+      const visual = {
+        v: 2,
+        pages: [{ boxes: [{ k: "text", x: 40, y: 60, w: 300, h: 80, label: "Tema" }] }],
+      };
+      const data = { name, kind: "plan", grade: "7º ano", visual };
+      await stackOf().call({ op: "modelput", token, scope: "plan", activate: true, data, pages: [jpeg] });
+    };
+    await savePlan("Plano que fica");
+    await savePlan("Plano antigo");
+    const before = await modelsOf(token);
+    const named = (name: string) => before.find((m) => m.data.name === name);
+    const refOf = (name: string) => (named(name)?.data.visual as { ref?: string } | undefined)?.ref;
+    const [gone, kept] = [refOf("Plano antigo"), refOf("Plano que fica")];
+    expect(gone && kept && gone !== kept).toBe(true);
+
+    const page = await teacherPage(token);
+    const savedNames = () => page.locator("#modal .savedRow b").allTextContents();
+    const openSaved = async () => {
+      if (!(await page.isVisible("#modelsLink"))) await page.click("#modeEdu");
+      await page.click("#modelsLink");
+      await page.click("#privateList");
+      await expect.poll(() => page.textContent("#modalTitle")).toBe("Meus modelos");
+    };
+    await openSaved();
+    expect((await savedNames()).sort()).toEqual(["Plano antigo", "Plano que fica"]);
+    await page.locator('#modal .savedRow:has-text("Plano antigo") .savedEdit').click();
+    await page.locator("#modelForm").waitFor();
+    await page.click('#modelForm [data-act="dropModel"]');
+    expect(await page.textContent("#modalTitle")).toBe("Excluir modelo?");
+    expect(await page.textContent("#modal .popbody > p")).toBe("Plano antigo");
+    const removes = requestBodies(page, "modelremove");
+    const removed = page.waitForResponse((r) => r.request().postDataJSON()?.op === "modelremove");
+    await page.click('#modal [data-act="removeModel"]');
+    expect((await removed).ok()).toBe(true);
+    expect(removes.map((body) => body.modelId)).toEqual([named("Plano antigo")?.id]);
+    // back in the plan gallery, whose saved rows no longer hold it
+    await page.locator("#catalog").waitFor();
+    expect(await page.locator("#catalog .savedRow b").allTextContents()).toEqual(["Plano que fica"]);
+    await page.click("#privateList");
+    await expect.poll(savedNames).toEqual(["Plano que fica"]);
+
+    await page.reload();
+    await page.locator("#access .user").waitFor();
+    await openSaved();
+    expect(await savedNames()).toEqual(["Plano que fica"]);
+    expect((await modelsOf(token)).map((m) => m.data.name)).toEqual(["Plano que fica"]);
+    const missing = await stackOf().call({ op: "layoutAsset", ref: gone, token });
+    expect(missing.json.err).toBe("missing");
+    const still = await stackOf().call({ op: "layoutAsset", ref: kept, token });
+    expect(still.json.pages).toEqual([jpeg]);
   });
 
   it("looks finished at 390 px wide, the form and the area editor", async () => {

@@ -94,8 +94,12 @@ export function paragraphStarting(root: Element, start: string): WordParagraph {
 
 export const soffice = ["/usr/bin/soffice", "/usr/lib/libreoffice/program/soffice"].find(existsSync);
 
-/** Each DOCX converted by LibreOffice to PDF, read back as text with poppler's pdftotext. */
-export function libreOfficeTexts(files: Record<string, Uint8Array>): Record<string, string> {
+/** Each DOCX converted by LibreOffice to the format, each result read by `read` (given the converted file's path). */
+export function libreOfficeOutputs(
+  files: Record<string, Uint8Array>,
+  format: string,
+  read: (path: string) => string,
+): Record<string, string> {
   if (!soffice) throw new Error("LibreOffice is not installed");
   const dir = mkdtempSync(join(tmpdir(), "lumivar-docx-"));
   try {
@@ -111,22 +115,28 @@ export function libreOfficeTexts(files: Record<string, Uint8Array>): Record<stri
         "--headless",
         "--norestore",
         "--convert-to",
-        "pdf",
+        format,
         "--outdir",
         dir,
         ...paths,
       ],
       { stdio: "ignore", timeout: 120_000 },
     );
-    const texts: Record<string, string> = {};
+    const out: Record<string, string> = {};
     for (const name of Object.keys(files)) {
-      const pdf = join(dir, `${name}.pdf`);
-      if (!existsSync(pdf)) throw new Error(`${name}.docx did not convert`);
-      execFileSync("pdftotext", ["-layout", pdf, join(dir, `${name}.txt`)]);
-      texts[name] = readFileSync(join(dir, `${name}.txt`), "utf8");
+      const converted = join(dir, `${name}.${format}`);
+      if (!existsSync(converted)) throw new Error(`${name}.docx did not convert`);
+      out[name] = read(converted);
     }
-    return texts;
+    return out;
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+/** Each DOCX converted by LibreOffice to PDF, read back as text with poppler's pdftotext. */
+export function libreOfficeTexts(files: Record<string, Uint8Array>): Record<string, string> {
+  return libreOfficeOutputs(files, "pdf", (pdf) =>
+    execFileSync("pdftotext", ["-layout", pdf, "-"], { encoding: "utf8" }),
+  );
 }

@@ -4,7 +4,7 @@
 import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import { pathToFileURL } from "node:url";
-import { DOMParser } from "@xmldom/xmldom";
+import { DOMParser, XMLSerializer } from "@xmldom/xmldom";
 import { setCanvasHost } from "../canvasHost";
 import { type PdfReader, setPdfReaderSource } from "../pdfReader";
 
@@ -47,6 +47,7 @@ export function installNodeHost(): void {
       super({ onError: () => {} });
     }
   };
+  (globalThis as { XMLSerializer?: unknown }).XMLSerializer ??= XMLSerializer;
 }
 
 /** Opens a PDF with the legacy reader directly (for tests of functions that take an open document). */
