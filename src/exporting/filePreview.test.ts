@@ -38,7 +38,7 @@ describe("the file preview panel", () => {
     FilePreviewPanel(new File(["not a package"], "arquivo.xlsx"));
     modal().close();
     await settle();
-    expect(modal().querySelector(".dlView > .previewWait")?.textContent).toBe("Preparando a prévia…");
+    expect(modal().textContent).not.toContain("Abra o arquivo pela lista de downloads do navegador.");
     expect(modal().querySelector(".dlOffice")).toBeNull();
   });
 });

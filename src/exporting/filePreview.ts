@@ -1,15 +1,13 @@
 // "Abrir arquivo": a look at a file that was just produced and downloaded in a browser.
 // PDF files page by page, pictures as they are, Word and Excel files as a simplified view.
-import { PdfPagePreview } from "../modelAnalysis/pdfReader";
+import { pagedPreviewHtml, showPdfPages } from "../materials/pdfPages";
+import { preparingText, showPreviewMotion } from "../materials/previewMotion";
 import { dialogElement, openModal, stopPreviewAnimations } from "../shell/dialog";
-import { escapeHtml, iconButtonHtml } from "../shell/markup";
-import { showNotice } from "../shell/notices";
+import { escapeHtml } from "../shell/markup";
 import { state } from "../shell/state";
 import { translateText } from "../shell/translation/translate";
 import { previewOfficeFile } from "./officePreview";
-import { showPreviewMotion } from "./pendingHooks";
 
-export const waitText = "Preparando a prévia…";
 export const previewFailedText = "Abra o arquivo pela lista de downloads do navegador.";
 export const officeNote = "Prévia simplificada. Para editar, abra o arquivo em Downloads.";
 
@@ -24,7 +22,7 @@ export function FilePreviewPanel(file: File): void {
   openModal(
     "Abrir arquivo",
     `<div class="dlView"><p class="dlViewName raw" dir="auto"><b>${escapeHtml(file.name)}</b></p>` +
-      `<p class="previewWait" role="status">${waitText}</p></div>`,
+      `<p class="previewWait" role="status">${preparingText}</p></div>`,
   );
   const dialog = dialogElement();
   const view = dialog?.querySelector<HTMLElement>(".dlView");
@@ -40,18 +38,12 @@ export function FilePreviewPanel(file: File): void {
       if (!alive()) return false;
       const block = document.createElement("div");
       block.className = "patternPreview";
-      block.innerHTML =
-        `<div class="previewStage"><p class="previewWait">${waitText}</p><canvas hidden></canvas></div>` +
-        '<nav class="previewPages" hidden>' +
-        iconButtonHtml("previousPage", "arrow-left", "Voltar") +
-        '<span class="previewCount" aria-live="polite"></span>' +
-        iconButtonHtml("nextPage", "chevron-right", "Continuar") +
-        "</nav>";
+      block.innerHTML = pagedPreviewHtml(file.name);
       partial = [block];
       view.append(block);
       stopPreviewAnimations();
       showPreviewMotion(block.querySelector(".previewWait") as Element);
-      await showFilePages(block, bytes, alive);
+      await showPdfPages(block, bytes);
     } else if (extension === "jpg" || extension === "png") {
       const address = URL.createObjectURL(file);
       try {
@@ -93,56 +85,4 @@ export function FilePreviewPanel(file: File): void {
       for (const element of partial) element.remove();
     },
   );
-}
-
-/**
- * Shows page 1 of the PDF on the block's stage, with the page navigation when it has more
- * than one page; fails when page 1 cannot be shown.
- */
-async function showFilePages(block: Element, bytes: Uint8Array, alive: () => boolean): Promise<void> {
-  const stage = block.querySelector(".previewStage") as HTMLElement;
-  const status = stage.querySelector(".previewWait") as HTMLElement;
-  const canvas = stage.querySelector("canvas") as HTMLCanvasElement;
-  const nav = block.querySelector(".previewPages") as HTMLElement;
-  const [previous, next] = Array.from(nav.querySelectorAll("button"));
-  const counter = nav.querySelector(".previewCount") as HTMLElement;
-  const renderer = PdfPagePreview(bytes);
-  const close = () => renderer.close();
-  state.pdfPreviewClose = close;
-  let shown = 0;
-  let count = 0;
-
-  const showPage = async (n: number): Promise<void> => {
-    previous.disabled = true;
-    next.disabled = true;
-    try {
-      const page = await renderer.render(n);
-      if (!alive()) return;
-      canvas.width = page.canvas.width;
-      canvas.height = page.canvas.height;
-      canvas.getContext("2d")?.drawImage(page.canvas, 0, 0);
-      canvas.setAttribute("aria-label", `${n} / ${page.count}`);
-      shown = n;
-      count = page.count;
-      nav.hidden = count < 2;
-      counter.textContent = `${n} / ${count}`;
-    } finally {
-      if (alive()) {
-        state.previewMotionStop?.();
-        status.hidden = true;
-        canvas.hidden = shown === 0;
-        previous.disabled = shown <= 1;
-        next.disabled = shown >= count;
-      }
-    }
-  };
-  const turn = (by: number) => {
-    showPage(shown + by).catch(() => {
-      if (alive()) showNotice(translateText(previewFailedText));
-    });
-  };
-  previous.addEventListener("click", () => turn(-1));
-  next.addEventListener("click", () => turn(1));
-  await showPage(1);
-  if (!shown && alive()) throw new Error("preview");
 }
