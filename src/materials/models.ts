@@ -2,7 +2,7 @@
 // the one-request picks, which model is in effect for each scope, the backend's model
 // operations, and the model tools bar of the wizards.
 import { modelFileTypes } from "../modelAnalysis/modelFileTypes";
-import { ModelForm } from "../modelAnalysis/modelForm";
+import { ModelForm } from "../modelAnalysis/lazyModelForm";
 import { type BackendReply, callBackend } from "../shell/backend";
 import { closeModal, dialogElement } from "../shell/dialog";
 import { BackendError } from "../shell/errors";
