@@ -1,5 +1,7 @@
 // "Abrir arquivo": a look at a file that was just produced and downloaded in a browser.
 // PDF files page by page, pictures as they are, Word and Excel files as a simplified view.
+
+import { showPreviewMotion } from "../materials/previewMotion";
 import { PdfPagePreview } from "../modelAnalysis/pdfReader";
 import { dialogElement, openModal, stopPreviewAnimations } from "../shell/dialog";
 import { escapeHtml, iconButtonHtml } from "../shell/markup";
@@ -7,7 +9,6 @@ import { showNotice } from "../shell/notices";
 import { state } from "../shell/state";
 import { translateText } from "../shell/translation/translate";
 import { previewOfficeFile } from "./officePreview";
-import { showPreviewMotion } from "./pendingHooks";
 
 export const waitText = "Preparando a prévia…";
 export const previewFailedText = "Abra o arquivo pela lista de downloads do navegador.";
