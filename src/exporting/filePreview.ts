@@ -103,7 +103,8 @@ export function FilePreviewPanel(file: File): void {
 async function showFilePages(block: Element, bytes: Uint8Array, alive: () => boolean): Promise<void> {
   const stage = block.querySelector(".previewStage") as HTMLElement;
   const status = stage.querySelector(".previewWait") as HTMLElement;
-  const canvas = stage.querySelector("canvas") as HTMLCanvasElement;
+  // the stage's own canvas, not the loading globe's inside the wait line
+  const canvas = stage.querySelector(":scope > canvas") as HTMLCanvasElement;
   const nav = block.querySelector(".previewPages") as HTMLElement;
   const [previous, next] = Array.from(nav.querySelectorAll("button"));
   const counter = nav.querySelector(".previewCount") as HTMLElement;
