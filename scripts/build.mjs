@@ -13,7 +13,7 @@ import {
   statSync,
   writeFileSync,
 } from "node:fs";
-import { dirname, extname, join } from "node:path";
+import { dirname, extname, join, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
 import { brotliCompress, gzip, constants as zlibConstants } from "node:zlib";
@@ -50,23 +50,89 @@ const classicScripts = [
   { entry: "src/StudyArt/entry.ts", file: "StudyArt.js" },
   { entry: "src/exporting/WordLib/entry.ts", file: "WordLib.js" },
   { entry: "src/exporting/WorkbookLib/entry.ts", file: "WorkbookLib.js" },
+  // loaded when a model form first opens; shares the main script's modules (below)
+  { entry: "src/modelAnalysis/ModelForm/entry.ts", file: "ModelForm.js", shared: true },
 ].filter(({ entry }) => existsSync(join(root, entry)));
 
+const scriptOptions = {
+  bundle: true,
+  format: "iife",
+  target: ["es2020", "chrome90"],
+  minify: true,
+  legalComments: "none",
+  logLevel: "warning",
+  define: { "process.env.NODE_ENV": '"production"' },
+  // the PDF engine carries its two Inter faces as base64 text
+  loader: { ".ttf": "base64" },
+};
+
+// A script loaded on first use that imports the page's own modules (state, dialog,
+// translation…) must use the main script's instances of them, not copies. The main
+// script publishes the namespaces of the source modules that both bundles contain on
+// `LumivarModules` (keyed by path), and the late script is bundled with those imports
+// bound to it. The first two builds only find which modules those are.
+const mainScript = classicScripts.find(({ file }) => file === "app.js");
+const sharedScripts = classicScripts.filter(({ shared }) => shared);
+const isSource = (p) => p.startsWith("src/") && /\.tsx?$/.test(p);
+const inputsOf = async (entry) => {
+  const { metafile } = await esbuild.build({
+    ...scriptOptions,
+    entryPoints: [join(root, entry)],
+    outfile: join(out, "probe.js"),
+    write: false,
+    metafile: true,
+    logLevel: "error",
+  });
+  return metafile.inputs;
+};
+const mainInputs = new Set(Object.keys(await inputsOf(mainScript.entry)).filter(isSource));
+// Only the main script's modules that the late script's own modules import are
+// published; publishing more would keep their unused exports in the main script.
+const sharedModules = [
+  ...new Set(
+    (await Promise.all(sharedScripts.map(({ entry }) => inputsOf(entry)))).flatMap((inputs) =>
+      Object.entries(inputs)
+        .filter(([p]) => !mainInputs.has(p))
+        .flatMap(([, input]) => input.imports.map((i) => i.path))
+        .filter((p) => mainInputs.has(p)),
+    ),
+  ),
+].sort();
+const moduleRegistry =
+  `import ${JSON.stringify(`./${mainScript.entry}`)};\n` +
+  sharedModules.map((p, i) => `import * as m${i} from ${JSON.stringify(`./${p}`)};\n`).join("") +
+  `globalThis.LumivarModules = {${sharedModules.map((p, i) => `${JSON.stringify(p)}: m${i}`).join(", ")}};\n`;
+const mainModules = {
+  name: "main-modules",
+  setup(build) {
+    const shared = new Set(sharedModules);
+    build.onResolve({ filter: /^\./ }, async (args) => {
+      if (args.pluginData?.inner) return undefined;
+      const found = await build.resolve(args.path, {
+        kind: args.kind,
+        importer: args.importer,
+        resolveDir: args.resolveDir,
+        pluginData: { inner: true },
+      });
+      const path = found.path ? relative(root, found.path).split(sep).join("/") : "";
+      return shared.has(path) ? { path, namespace: "main-module" } : undefined;
+    });
+    build.onLoad({ filter: /.*/, namespace: "main-module" }, (args) => ({
+      contents: `module.exports = globalThis.LumivarModules[${JSON.stringify(args.path)}];`,
+      loader: "js",
+    }));
+  },
+};
+
 await Promise.all(
-  classicScripts.map(({ entry, file, plugins = [] }) =>
+  classicScripts.map(({ entry, file, plugins = [], shared }) =>
     esbuild.build({
-      entryPoints: [join(root, entry)],
+      ...scriptOptions,
+      ...(entry === mainScript.entry
+        ? { stdin: { contents: moduleRegistry, resolveDir: root, loader: "js", sourcefile: "main-entry.js" } }
+        : { entryPoints: [join(root, entry)] }),
       outfile: join(out, file),
-      bundle: true,
-      format: "iife",
-      target: ["es2020", "chrome90"],
-      minify: true,
-      legalComments: "none",
-      logLevel: "warning",
-      define: { "process.env.NODE_ENV": '"production"' },
-      plugins,
-      // the PDF engine carries its two Inter faces as base64 text
-      loader: { ".ttf": "base64" },
+      plugins: shared ? [...plugins, mainModules] : plugins,
     }),
   ),
 );

@@ -12,7 +12,7 @@ vi.mock("./orchestrator", async (original) => ({
   ...(await original<object>()),
   exportAnswer: calls.exportAnswer,
 }));
-vi.mock("../modelAnalysis/modelForm", () => ({ ModelForm: calls.modelForm }));
+vi.mock("../modelAnalysis/lazyModelForm", () => ({ ModelForm: calls.modelForm }));
 
 const { AnswerFileTools, artNote, modelDataOf } = await import("./answerTools");
 

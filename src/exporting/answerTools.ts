@@ -17,7 +17,7 @@ import { showPreviewMotion } from "../materials/previewMotion";
 import { schedulePrewarm } from "../materials/prewarm";
 import type { ChatTurn } from "../messaging/compose";
 import { renderMarkdown } from "../messaging/markdown";
-import { ModelForm } from "../modelAnalysis/modelForm";
+import { ModelForm } from "../modelAnalysis/lazyModelForm";
 import { closeModal, dialogElement, openModal, stopPreviewAnimations } from "../shell/dialog";
 import { iconSvg } from "../shell/icons";
 import { actionButtonHtml, escapeHtml, iconButtonHtml } from "../shell/markup";

@@ -13,7 +13,7 @@ const calls = vi.hoisted(() => ({
   send: vi.fn(),
 }));
 vi.mock("../shell/backend", () => ({ callBackend: calls.backend }));
-vi.mock("../modelAnalysis/modelForm", () => ({ ModelForm: calls.modelForm }));
+vi.mock("../modelAnalysis/lazyModelForm", () => ({ ModelForm: calls.modelForm }));
 vi.mock("../exporting/orchestrator", () => ({
   attachLayoutAssets: async (meta: unknown) => meta,
   exportDocument: calls.exportDocument,

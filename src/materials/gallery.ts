@@ -3,7 +3,7 @@
 // a sample PDF made through the export road and shown page by page, with "Usar
 // modelo" and the scope's default.
 import { attachLayoutAssets, exportDocument } from "../exporting/orchestrator";
-import { ModelForm } from "../modelAnalysis/modelForm";
+import { ModelForm } from "../modelAnalysis/lazyModelForm";
 import { toActivityProfile } from "../modelAnalysis/sheetStyle";
 import { dialogElement, openModal, stopPreviewAnimations } from "../shell/dialog";
 import { errorMessages } from "../shell/errors";

@@ -7,7 +7,7 @@ import { loadPageDocument, teacher } from "./testPage.testing";
 
 const calls = vi.hoisted(() => ({ backend: vi.fn(), modelForm: vi.fn(), activity: vi.fn(), plan: vi.fn() }));
 vi.mock("../shell/backend", () => ({ callBackend: calls.backend }));
-vi.mock("../modelAnalysis/modelForm", () => ({ ModelForm: calls.modelForm }));
+vi.mock("../modelAnalysis/lazyModelForm", () => ({ ModelForm: calls.modelForm }));
 vi.mock("./activityRequest", () => ({ openActivityRequest: calls.activity }));
 vi.mock("./planWizard", () => ({ openPlanWizard: calls.plan }));
 

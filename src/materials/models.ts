@@ -1,8 +1,9 @@
 // The models of the signed-in account: the saved list, the active and default models,
 // the one-request picks, which model is in effect for each scope, the backend's model
 // operations, and the model tools bar of the wizards.
+
+import { ModelForm } from "../modelAnalysis/lazyModelForm";
 import { modelFileTypes } from "../modelAnalysis/modelFileTypes";
-import { ModelForm } from "../modelAnalysis/modelForm";
 import { type BackendReply, callBackend } from "../shell/backend";
 import { closeModal, dialogElement } from "../shell/dialog";
 import { BackendError } from "../shell/errors";

@@ -1,7 +1,7 @@
 // "Meus modelos": every model saved in the account, of every kind. A model chosen
 // here becomes the account's active model (or the automatic choice); activity and
 // plan models open their preview instead, where they are used or made a default.
-import { ModelForm } from "../modelAnalysis/modelForm";
+import { ModelForm } from "../modelAnalysis/lazyModelForm";
 import { closeModal, dialogElement, openModal } from "../shell/dialog";
 import { errorMessages } from "../shell/errors";
 import { iconSvg } from "../shell/icons";

@@ -18,7 +18,7 @@ import {
   ThreadSearchPanel,
 } from "../messaging/threadPanels";
 import { loadThreadList, openThread } from "../messaging/threads";
-import { ModelForm } from "../modelAnalysis/modelForm";
+import { ModelForm } from "../modelAnalysis/lazyModelForm";
 import { AccountForm, checkStudentLink } from "./accounts/accountForm";
 import { requestMailLink } from "./accounts/mailLink";
 import { AccountPanel, HelpPanel } from "./accounts/panels";
@@ -47,7 +47,7 @@ vi.mock("../messaging/compose");
 vi.mock("../messaging/formulaEditor");
 vi.mock("../messaging/threadPanels");
 vi.mock("../messaging/threads");
-vi.mock("../modelAnalysis/modelForm");
+vi.mock("../modelAnalysis/lazyModelForm");
 vi.mock("../exporting/samples");
 vi.mock("./accounts/accountForm");
 vi.mock("./accounts/mailLink");

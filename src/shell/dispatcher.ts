@@ -21,7 +21,7 @@ import {
   ThreadSearchPanel,
 } from "../messaging/threadPanels";
 import { loadThreadList, openThread, type ThreadSummary } from "../messaging/threads";
-import { ModelForm } from "../modelAnalysis/modelForm";
+import { ModelForm } from "../modelAnalysis/lazyModelForm";
 import { AccountForm, type AccountFormMode, checkStudentLink } from "./accounts/accountForm";
 import { requestMailLink } from "./accounts/mailLink";
 import { AccountPanel, HelpPanel } from "./accounts/panels";
