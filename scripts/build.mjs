@@ -52,6 +52,7 @@ const classicScripts = [
   { entry: "src/exporting/WorkbookLib/entry.ts", file: "WorkbookLib.js" },
   // loaded when a model form first opens; shares the main script's modules (below)
   { entry: "src/modelAnalysis/ModelForm/entry.ts", file: "ModelForm.js", shared: true },
+  { entry: "src/exporting/OfficeWriters/entry.ts", file: "OfficeWriters.js", shared: true },
 ].filter(({ entry }) => existsSync(join(root, entry)));
 
 const scriptOptions = {

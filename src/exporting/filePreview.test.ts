@@ -1,8 +1,13 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { installDialogShim } from "../shell/dialogShim.testing";
 import { resetPageState } from "../shell/state";
 import { FilePreviewPanel, fileExtension } from "./filePreview";
+
+// the page loads the office reader as a script of its own; here it is the module itself
+vi.mock("./officeWriters", async () => ({
+  previewOfficeFile: (await import("./officePreview")).previewOfficeFile,
+}));
 
 installDialogShim();
 

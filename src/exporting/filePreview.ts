@@ -6,7 +6,7 @@ import { dialogElement, openModal, stopPreviewAnimations } from "../shell/dialog
 import { escapeHtml } from "../shell/markup";
 import { state } from "../shell/state";
 import { translateText } from "../shell/translation/translate";
-import { previewOfficeFile } from "./officePreview";
+import { previewOfficeFile } from "./officeWriters";
 
 export const previewFailedText = "Abra o arquivo pela lista de downloads do navegador.";
 export const officeNote = "Prévia simplificada. Para editar, abra o arquivo em Downloads.";

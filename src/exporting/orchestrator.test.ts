@@ -25,7 +25,7 @@ vi.mock("../shell/backend", async (original) => ({
   fetchLayoutAsset: calls.asset,
 }));
 vi.mock("../shell/notices", () => ({ showNotice: calls.notice }));
-vi.mock("./workbook", () => ({ buildWorkbook: calls.workbook }));
+vi.mock("./officeWriters", () => ({ buildWorkbook: calls.workbook }));
 
 const { attachLayoutAssets, exportDocument, runFileAction } = await import("./orchestrator");
 

@@ -18,7 +18,6 @@ import {
 import { showNotice } from "../shell/notices";
 import { state } from "../shell/state";
 import { translateText } from "../shell/translation/translate";
-import { fillDocxTemplate, rebuildDocxActivity } from "./docxTemplate";
 import {
   cleanExportText,
   cutAnswerLabels,
@@ -29,13 +28,12 @@ import {
   timestampText,
 } from "./exportText";
 import { FilePreviewPanel } from "./filePreview";
+import { buildWordDocument, buildWorkbook, fillDocxTemplate, rebuildDocxActivity } from "./officeWriters";
 import { usesModelStyle } from "./PrintLib/helpers";
 import { generatePdfCached } from "./pdfFront";
 import type { ExportDrawing, ExportMeta, PrintPaper, Worksheet } from "./records";
 import { loadScriptGlobal } from "./scriptLoader";
 import type { WordLibrary } from "./WordLib/entry";
-import { buildWordDocument } from "./wordDocument";
-import { buildWorkbook } from "./workbook";
 
 export { mimeTypes } from "../shell/delivery";
 export { tableTextRows } from "./exportText";
