@@ -121,6 +121,8 @@ async function askLatencyBench(): Promise<Measurement[]> {
     PORT: "0",
     LUMIVAR_DATA: dataDir,
     LUMIVAR_VISITOR_TOKENS: "100000000",
+    // every ask comes from a new visitor of one network: the latency, not the limit, is measured
+    LUMIVAR_RATE_VISITORS: "100000000/3600",
     LUMIVAR_AI_URL: "",
   });
   const server = await startServer(config);
