@@ -53,6 +53,7 @@ const classicScripts = [
   // loaded when a model form first opens; shares the main script's modules (below)
   { entry: "src/modelAnalysis/ModelForm/entry.ts", file: "ModelForm.js", shared: true },
   { entry: "src/exporting/OfficeWriters/entry.ts", file: "OfficeWriters.js", shared: true },
+  { entry: "src/shell/Panels/entry.ts", file: "Panels.js", shared: true },
 ].filter(({ entry }) => existsSync(join(root, entry)));
 
 const scriptOptions = {

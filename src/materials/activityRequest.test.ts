@@ -6,7 +6,7 @@ import { startAsTeacher } from "./testPage.testing";
 const calls = vi.hoisted(() => ({ accountForm: vi.fn(), send: vi.fn(), gallery: vi.fn() }));
 vi.mock("../shell/accounts/accountForm", () => ({ AccountForm: calls.accountForm }));
 vi.mock("../shell/backend", () => ({ callBackend: vi.fn() }));
-vi.mock("./gallery", () => ({ openModelGallery: calls.gallery }));
+vi.mock("../shell/lazyPanels", () => ({ openModelGallery: calls.gallery, openPlanWizard: vi.fn() }));
 vi.mock("../messaging/compose", async (original) => ({
   ...(await original<typeof import("../messaging/compose")>()),
   sendMessage: calls.send,

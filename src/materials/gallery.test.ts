@@ -25,6 +25,13 @@ vi.mock("../messaging/compose", () => ({
   },
   setImageMode: () => {},
 }));
+// The panels' own script is loaded on first opening in the page; here they open in place.
+const panels = vi.hoisted(() => ({}) as Record<string, (...args: unknown[]) => unknown>);
+vi.mock("../shell/lazyPanels", () => ({
+  openModelGallery: (...args: unknown[]) => panels.openModelGallery(...args),
+  openMyModels: (...args: unknown[]) => panels.openMyModels(...args),
+  openPlanWizard: (...args: unknown[]) => panels.openPlanWizard(...args),
+}));
 vi.mock("../shell/globe", async (original) => ({
   ...(await original<typeof import("../shell/globe")>()),
   animateGlobe: () => () => {},
@@ -32,6 +39,11 @@ vi.mock("../shell/globe", async (original) => ({
 
 const { openModelGallery, openModelPreview } = await import("./gallery");
 const { modelSummary } = await import("./models");
+Object.assign(panels, {
+  openModelGallery,
+  openMyModels: (await import("./myModels")).openMyModels,
+  openPlanWizard: (await import("./planWizard")).openPlanWizard,
+});
 const { previewSample, modelSample, sampleMarkdown } = await import("./modelSample");
 const { openPlanWizard, planSummary } = await import("./planWizard");
 const { openMyModels } = await import("./myModels");

@@ -9,7 +9,7 @@ const calls = vi.hoisted(() => ({ backend: vi.fn(), modelForm: vi.fn(), activity
 vi.mock("../shell/backend", () => ({ callBackend: calls.backend }));
 vi.mock("../modelAnalysis/lazyModelForm", () => ({ ModelForm: calls.modelForm }));
 vi.mock("./activityRequest", () => ({ openActivityRequest: calls.activity }));
-vi.mock("./planWizard", () => ({ openPlanWizard: calls.plan }));
+vi.mock("../shell/lazyPanels", () => ({ openPlanWizard: calls.plan, openModelGallery: vi.fn() }));
 
 const {
   effectiveModel,

@@ -8,15 +8,14 @@ import { type BackendReply, callBackend } from "../shell/backend";
 import { closeModal, dialogElement } from "../shell/dialog";
 import { BackendError } from "../shell/errors";
 import { iconSvg } from "../shell/icons";
+import { openModelGallery, openPlanWizard } from "../shell/lazyPanels";
 import { escapeHtml } from "../shell/markup";
 import { clearAccountCaches } from "../shell/startApp";
 import { els, initialMaterialOptions, state } from "../shell/state";
 import { readStored } from "../shell/storage";
 import { translateText } from "../shell/translation/translate";
 import { openActivityRequest } from "./activityRequest";
-import { openModelGallery } from "./gallery";
 import { setPedagogyMode, updateModeBar } from "./pedagogy";
-import { openPlanWizard } from "./planWizard";
 import type { ModelPreset } from "./presets";
 
 export type ModelScopeName = "activity" | "plan";

@@ -4,12 +4,12 @@
 import { openActivityRequest } from "../materials/activityRequest";
 import { setFileMode } from "../materials/fileMode";
 import { effectiveModel, modelRequestFields } from "../materials/models";
-import { openPlanWizard } from "../materials/planWizard";
 import type { TeachingRecord } from "../StudyArt/figurePipeline";
 import { AccountForm } from "../shell/accounts/accountForm";
 import { applyAccountState, type BackendReply, callBackend } from "../shell/backend";
 import { BackendError, messageForCode } from "../shell/errors";
 import { animateGlobe } from "../shell/globe";
+import { openPlanWizard } from "../shell/lazyPanels";
 import { UsagePanel } from "../shell/meter";
 import { showNotice } from "../shell/notices";
 import { els, state } from "../shell/state";

@@ -20,8 +20,11 @@ vi.mock("../shell/backend", async (original) => ({
   callBackend: calls.backend,
 }));
 vi.mock("./modelFile", () => ({ readModelFile: calls.read }));
-vi.mock("../materials/gallery", () => ({ openModelGallery: calls.gallery }));
-vi.mock("../materials/myModels", () => ({ openMyModels: calls.myModels }));
+vi.mock("../shell/lazyPanels", () => ({
+  openModelGallery: calls.gallery,
+  openMyModels: calls.myModels,
+  openPlanWizard: vi.fn(),
+}));
 
 const { ModelForm } = await import("./modelForm");
 

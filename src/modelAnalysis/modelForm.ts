@@ -3,14 +3,13 @@
 // fields, page areas or a framed grid) and the teacher's choice among the candidates.
 
 import { profileFromLayout } from "../exporting/PrintLib/sheetProfile";
-import { openModelGallery } from "../materials/gallery";
 import { loadModels, type SavedModel } from "../materials/models";
-import { openMyModels } from "../materials/myModels";
 import { materialKinds, selectHtml, setPedagogyMode } from "../materials/pedagogy";
 import { showPreviewMotion } from "../materials/previewMotion";
 import { closeModal, dialogElement, openModal, stopPreviewAnimations } from "../shell/dialog";
 import { BackendError, failureText } from "../shell/errors";
 import { iconSvg } from "../shell/icons";
+import { openModelGallery, openMyModels } from "../shell/lazyPanels";
 import { actionButtonHtml, escapeHtml } from "../shell/markup";
 import { showNotice } from "../shell/notices";
 import { state } from "../shell/state";

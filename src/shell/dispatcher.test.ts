@@ -1,22 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { SampleFilesPanel } from "../exporting/samples";
 import { openActivityRequest } from "../materials/activityRequest";
 import { FileMenu } from "../materials/fileMenu";
 import { setFileMode } from "../materials/fileMode";
-import { openModelGallery } from "../materials/gallery";
 import { loadModels } from "../materials/models";
-import { openMyModels } from "../materials/myModels";
 import { openMaterialSettings, setPedagogyMode } from "../materials/pedagogy";
-import { openPlanWizard } from "../materials/planWizard";
 import { setAttachedPhoto, setImageMode, setQuestionText } from "../messaging/compose";
 import { FormulaEditor } from "../messaging/formulaEditor";
-import {
-  ConfirmActionPanel,
-  ImageGalleryPanel,
-  ThreadOptionsPanel,
-  ThreadSearchPanel,
-} from "../messaging/threadPanels";
 import { loadThreadList, openThread } from "../messaging/threads";
 import { ModelForm } from "../modelAnalysis/lazyModelForm";
 import { AccountForm, checkStudentLink } from "./accounts/accountForm";
@@ -29,36 +19,40 @@ import { installDialogShim } from "./dialogShim.testing";
 import { handleBackKey, memberMessage, pendingMessage, runDispatch } from "./dispatcher";
 import { BackendError } from "./errors";
 import { playIntro, skipIntro } from "./globe";
+import {
+  ConfirmActionPanel,
+  ImageGalleryPanel,
+  openModelGallery,
+  openMyModels,
+  openPlanWizard,
+  PixPaymentPanel,
+  SampleFilesPanel,
+  ThreadOptionsPanel,
+  ThreadSearchPanel,
+  TopUpShop,
+} from "./lazyPanels";
 import { UsagePanel } from "./meter";
 import { resetConversation } from "./startApp";
 import { resetPageState, state, takeElementRefs } from "./state";
-import { PixPaymentPanel } from "./wallet/pix";
-import { TopUpShop } from "./wallet/shop";
 
 vi.mock("../materials/activityRequest");
 vi.mock("../materials/fileMenu");
 vi.mock("../materials/fileMode");
-vi.mock("../materials/gallery");
 vi.mock("../materials/models");
-vi.mock("../materials/myModels");
 vi.mock("../materials/pedagogy");
-vi.mock("../materials/planWizard");
 vi.mock("../messaging/compose");
 vi.mock("../messaging/formulaEditor");
-vi.mock("../messaging/threadPanels");
 vi.mock("../messaging/threads");
 vi.mock("../modelAnalysis/lazyModelForm");
-vi.mock("../exporting/samples");
 vi.mock("./accounts/accountForm");
 vi.mock("./accounts/mailLink");
 vi.mock("./accounts/panels");
 vi.mock("./accounts/schoolLink");
 vi.mock("./backend");
 vi.mock("./globe");
+vi.mock("./lazyPanels");
 vi.mock("./meter");
 vi.mock("./startApp");
-vi.mock("./wallet/pix");
-vi.mock("./wallet/shop");
 vi.mock("./translation/translate", () => ({ translateText: (text: string) => `«${text}»` }));
 
 installDialogShim();

@@ -2,24 +2,14 @@
 // in front of one action table that routes each action to the module that owns it.
 // Also the side menu toggle and the host's Back key.
 
-import { SampleFilesPanel } from "../exporting/samples";
 import { openActivityRequest } from "../materials/activityRequest";
 import { FileMenu } from "../materials/fileMenu";
 import type { FileMode } from "../materials/fileMode";
 import { setFileMode } from "../materials/fileMode";
-import { openModelGallery } from "../materials/gallery";
 import { loadModels } from "../materials/models";
-import { openMyModels } from "../materials/myModels";
 import { openMaterialSettings, setPedagogyMode } from "../materials/pedagogy";
-import { openPlanWizard } from "../materials/planWizard";
 import { setAttachedPhoto, setImageMode, setQuestionText } from "../messaging/compose";
 import { FormulaEditor } from "../messaging/formulaEditor";
-import {
-  ConfirmActionPanel,
-  ImageGalleryPanel,
-  ThreadOptionsPanel,
-  ThreadSearchPanel,
-} from "../messaging/threadPanels";
 import { loadThreadList, openThread, type ThreadSummary } from "../messaging/threads";
 import { ModelForm } from "../modelAnalysis/lazyModelForm";
 import { AccountForm, type AccountFormMode, checkStudentLink } from "./accounts/accountForm";
@@ -30,6 +20,18 @@ import { callBackend, refreshStatus, signOutLocally } from "./backend";
 import { closeModal, dialogElement, openModal } from "./dialog";
 import { errorMessages } from "./errors";
 import { playIntro, skipIntro } from "./globe";
+import {
+  ConfirmActionPanel,
+  ImageGalleryPanel,
+  openModelGallery,
+  openMyModels,
+  openPlanWizard,
+  PixPaymentPanel,
+  SampleFilesPanel,
+  ThreadOptionsPanel,
+  ThreadSearchPanel,
+  TopUpShop,
+} from "./lazyPanels";
 import { actionButtonHtml } from "./markup";
 import { UsagePanel } from "./meter";
 import { showNotice } from "./notices";
@@ -37,8 +39,7 @@ import { resetConversation } from "./startApp";
 import { isPromptStarter, promptStarters } from "./starters";
 import { els, state } from "./state";
 import { translateText } from "./translation/translate";
-import { PixPaymentPanel, type TopUpOrder } from "./wallet/pix";
-import { TopUpShop } from "./wallet/shop";
+import type { TopUpOrder } from "./wallet/pix";
 
 export const pendingMessage = "Aguarde a resposta atual.";
 export const memberMessage = "Entre ou crie uma conta para usar este recurso.";

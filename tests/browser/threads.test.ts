@@ -128,7 +128,7 @@ describe("managing threads", () => {
     await expect.poll(() => page.locator("#turns .ans").count()).toBe(1);
     await options(page, water);
     await page.locator('#modal [data-act="remove"]').click();
-    expect(await page.locator("#modalTitle").textContent()).toBe("Excluir conversa?");
+    await expect.poll(() => page.locator("#modalTitle").textContent()).toBe("Excluir conversa?");
     await page.locator('#confirm button[type="submit"]').click();
     await expect.poll(() => rowTitles(page)).toEqual(["Revolução Francesa em resumo", "Frações no 6º ano"]);
     expect(await page.locator("#turns > *").count()).toBe(0);
@@ -167,7 +167,7 @@ describe("managing threads", () => {
     const { page } = await member(token);
     await page.locator('#access [data-act="account"]').click();
     await page.locator('#modal [data-act="deleteAccount"]').click();
-    expect(await page.locator("#modalTitle").textContent()).toBe("Excluir conta?");
+    await expect.poll(() => page.locator("#modalTitle").textContent()).toBe("Excluir conta?");
     const field = page.locator('#confirm [name="password"]');
     expect(await field.getAttribute("autocomplete")).toBe("current-password");
     await field.fill("nao-e-esta-9");

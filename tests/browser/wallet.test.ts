@@ -12,7 +12,7 @@ describe("a top-up with Pix", () => {
     const { page } = await stack().newPage({ storage: { "zu.session": token } });
     await page.locator("#topup").click();
     await page.locator("#buyTokens").waitFor();
-    expect(await page.locator("#modalTitle").textContent()).toBe("Recarregar");
+    await expect.poll(() => page.locator("#modalTitle").textContent()).toBe("Recarregar");
     // A full meter: no "Completar até 100%", and the shop opens at the smallest amount.
     expect(await page.locator(".fillAll").count()).toBe(0);
     expect(await page.locator("#buyTokens").inputValue()).toBe("100");
@@ -44,7 +44,7 @@ describe("a top-up with Pix", () => {
     const order = (await (await bought).json()) as { id: string; payload: string; amount: number };
     expect(order.amount).toBe(151);
     await page.locator("#qr").waitFor();
-    expect(await page.locator("#modalTitle").textContent()).toBe("Pagar com Pix");
+    await expect.poll(() => page.locator("#modalTitle").textContent()).toBe("Pagar com Pix");
     expect(await page.locator("#payload").inputValue()).toBe(order.payload);
     const clock = async () => {
       const [m, s] = ((await page.locator("#timer").textContent()) ?? "").split(":").map(Number);
@@ -72,7 +72,7 @@ describe("a top-up with Pix", () => {
     await page.locator('#modal [data-act="meter"]').click();
     await page.locator('#modal [data-act="orders"]').click();
     await page.locator("#modal .orderRow").waitFor();
-    expect(await page.locator("#modalTitle").textContent()).toBe("Histórico de recargas");
+    await expect.poll(() => page.locator("#modalTitle").textContent()).toBe("Histórico de recargas");
     expect(await page.locator("#modal .orderRow").count()).toBe(1);
     expect(await page.locator("#modal .orderRow .orderStatus").textContent()).toBe("Pagamento confirmado");
     expect(await page.locator("#modal .orderRow .orderAmount").textContent()).toBe("R$ 1,51");
