@@ -1,5 +1,5 @@
 // The first step of `npm test`: finds the system programs the tests drive (Chromium,
-// the Liberation fonts, LibreOffice Writer and Calc, poppler's PDF tools) and installs
+// the Liberation fonts, LibreOffice Writer, Calc and Math, poppler's PDF tools) and installs
 // the missing ones with apt-get when it may (as root, or through sudo that asks no
 // password); otherwise it stops with the one command to run.
 import { execFileSync, spawnSync } from "node:child_process";
@@ -48,6 +48,12 @@ export const requirements = [
     what: "LibreOffice Calc",
     pkg: "libreoffice-calc-nogui",
     present: () => onPath("soffice") && existsSync(join(libreofficeProgram, "libsclo.so")),
+  },
+  {
+    // Writer turns a Word file's equations into formula objects only with Math present.
+    what: "LibreOffice Math",
+    pkg: "libreoffice-math-nogui",
+    present: () => onPath("soffice") && existsSync(join(libreofficeProgram, "libsmlo.so")),
   },
   {
     what: "poppler's PDF tools",
