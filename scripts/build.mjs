@@ -163,16 +163,14 @@ if (existsSync(indexPath)) {
   writeFileSync(indexPath, applyPageSettings(readFileSync(indexPath, "utf8"), backendUrl, portalUrl));
 }
 
-// Fonts of the page (Latin subsets of Manrope and Inter).
+// Fonts of the page: the Latin subsets of Manrope and Inter as variable fonts, one file per
+// family for every weight the styles use.
 mkdirSync(join(out, "fonts"), { recursive: true });
-for (const [pkg, name] of [
-  ["@fontsource/manrope", "manrope"],
-  ["@fontsource/inter", "inter"],
-]) {
-  for (const weight of [400, 500, 600, 700, 800]) {
-    const src = nm(`${pkg}/files/${name}-latin-${weight}-normal.woff2`);
-    if (existsSync(src)) cpSync(src, join(out, "fonts", `${name}-${weight}.woff2`));
-  }
+for (const name of ["manrope", "inter"]) {
+  cpSync(
+    nm(`@fontsource-variable/${name}/files/${name}-latin-wght-normal.woff2`),
+    join(out, "fonts", `${name}.woff2`),
+  );
 }
 
 // The LaTeX-to-MathML renderer and its style sheet with its font, served as they come.
