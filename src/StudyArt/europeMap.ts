@@ -157,7 +157,8 @@ function shapePath(projection: GeoProjection, shapes: readonly EuropeShape[]): P
 const projectedPaths = hostCache(() => {
   const projection = mainProjection();
   return {
-    background: shapePath(projection, atlas.countries),
+    // one path per country: small outlines raster faster than one path the size of the map
+    background: atlas.countries.map((country) => shapePath(projection, [country])),
     shapes: new Map([...atlas.shapes].map(([code, shape]) => [code, shapePath(projection, [shape])])),
     insets: new Map(
       INSETS.map((code, k) => [code, shapePath(insetProjection(code, k), [atlas.shapes.get(code)!])]),
@@ -211,7 +212,11 @@ function drawEurope(context: Context2D, panel: FigurePanel, title: string): void
 
   const projection = mainProjection();
   const paths = projectedPaths();
-  fillAndStroke(context, paths.background, BACK_FILL, BACK_LINE, 1.25);
+  context.fillStyle = BACK_FILL;
+  for (const path of paths.background) context.fill(path);
+  context.strokeStyle = BACK_LINE;
+  context.lineWidth = 1.25;
+  for (const path of paths.background) context.stroke(path);
 
   const shown = shownEuropeCodes(panel);
   for (const [code] of europeAnchors) {

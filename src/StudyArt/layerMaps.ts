@@ -51,33 +51,40 @@ export const layerSpecs: Record<OutlineLayer, LayerSpec> = {
 
 const BORDER = "#152428";
 
-/** The polygons a layer keeps: decided by each polygon's first point, kept whole. */
-export function layerPolygons(
+/** Each country's polygons that a layer keeps: decided by each polygon's first point, kept whole. */
+function layerCountryPolygons(
   layer: OutlineLayer,
   countries: readonly CountryFeature[],
-): GeoJSON.MultiPolygon {
+): GeoJSON.Position[][][][] {
   const spec = layerSpecs[layer];
-  const kept: GeoJSON.Position[][][] = [];
+  const kept: GeoJSON.Position[][][][] = [];
   for (const country of countries) {
     if (country.id !== undefined && spec.leftOut.has(String(country.id))) continue;
     if (spec.leftOutNames.has(country.properties?.name ?? "")) continue;
     const geometry = country.geometry;
     if (!geometry) continue;
     const polygons = geometry.type === "Polygon" ? [geometry.coordinates] : geometry.coordinates;
-    for (const polygon of polygons) {
+    const own = polygons.filter((polygon) => {
       const first = polygon[0]?.[0];
-      if (!first) continue;
       const box = spec.box;
-      if (
-        box &&
-        !(first[0] >= box.west && first[0] <= box.east && first[1] >= box.south && first[1] <= box.north)
-      )
-        continue;
-      kept.push(polygon);
-    }
+      if (!first) return false;
+      return (
+        !box ||
+        (first[0] >= box.west && first[0] <= box.east && first[1] >= box.south && first[1] <= box.north)
+      );
+    });
+    if (own.length > 0) kept.push(own);
   }
   if (kept.length === 0) throw new Error("Missing boundaries");
-  return { type: "MultiPolygon", coordinates: kept };
+  return kept;
+}
+
+/** The polygons a layer keeps, as one shape. */
+export function layerPolygons(
+  layer: OutlineLayer,
+  countries: readonly CountryFeature[],
+): GeoJSON.MultiPolygon {
+  return { type: "MultiPolygon", coordinates: layerCountryPolygons(layer, countries).flat() };
 }
 
 function layerProjection(layer: OutlineLayer, shape: GeoJSON.MultiPolygon): GeoProjection {
@@ -92,22 +99,27 @@ function layerProjection(layer: OutlineLayer, shape: GeoJSON.MultiPolygon): GeoP
   );
 }
 
-// One projected path per layer: the borders are the same on every map of that layer.
-const layerPaths = hostCache(() => new Map<OutlineLayer, Path2D>());
+// The projected paths of a layer, kept: the borders are the same on every map of that layer.
+// One path per country: many small outlines raster about a quarter faster than one
+// path the size of the map. Each country draws its own rings, so a shared border is
+// drawn by both countries.
+const layerPaths = hostCache(() => new Map<OutlineLayer, Path2D[]>());
 
-function layerPath(layer: OutlineLayer): Path2D {
+function layerPath(layer: OutlineLayer): Path2D[] {
   const cache = layerPaths();
-  let path = cache.get(layer);
-  if (!path) {
-    const shape = layerPolygons(layer, worldCountries());
-    path = createPath();
-    // each polygon as its own ring set, so shared borders are drawn by both countries
-    const sink = thinningPath(path, 1);
-    const draw = geoPath(layerProjection(layer, shape), sink as unknown as CanvasRenderingContext2D);
-    draw(shape as GeoPermissibleObjects);
-    cache.set(layer, path);
+  let paths = cache.get(layer);
+  if (!paths) {
+    const countries = layerCountryPolygons(layer, worldCountries());
+    const projection = layerProjection(layer, { type: "MultiPolygon", coordinates: countries.flat() });
+    paths = countries.map((coordinates) => {
+      const path = createPath();
+      const sink = thinningPath(path, 1);
+      geoPath(projection, sink as unknown as CanvasRenderingContext2D)({ type: "MultiPolygon", coordinates });
+      return path;
+    });
+    cache.set(layer, paths);
   }
-  return path;
+  return paths;
 }
 
 function drawLayer(context: Context2D, layer: OutlineLayer, title: string): void {
@@ -115,7 +127,7 @@ function drawLayer(context: Context2D, layer: OutlineLayer, title: string): void
   context.lineJoin = "round";
   context.strokeStyle = BORDER;
   context.lineWidth = layer === "world" ? 1.6 : 2.7;
-  context.stroke(layerPath(layer));
+  for (const path of layerPath(layer)) context.stroke(path);
   drawTextLine(context, title, 20, 44, 34, "bold", INK, "left", width - 45);
   context.strokeStyle = INK;
   context.lineWidth = 1.8;
